@@ -1,0 +1,39 @@
+import { optional, parseJsonObject, readBool, readInt, type JsonObject } from '../utils/json';
+
+/** The remotely configurable counters and the map switch. */
+export class AppConfig {
+  constructor(
+    readonly homeBannerShowCount: number,
+    readonly slideAdsCount: number,
+    readonly clickAdsCount: number,
+    readonly isEnableMap: boolean,
+  ) {}
+
+  /** A record made from scratch, or a stored record without "appConfig". */
+  static newRecord(): AppConfig {
+    return new AppConfig(30, 10, 14, false);
+  }
+
+  /** Each missing key takes its default; note the banner count defaults to 10 here, not 30. */
+  static fromJson(object: JsonObject): AppConfig {
+    return new AppConfig(
+      optional(object, 'homeBannerShowCount', readInt) ?? 10,
+      optional(object, 'slideAdsCount', readInt) ?? 10,
+      optional(object, 'clickAdsCount', readInt) ?? 14,
+      optional(object, 'isEnableMap', readBool) ?? false,
+    );
+  }
+
+  static fromRawJson(text: string): AppConfig {
+    return AppConfig.fromJson(parseJsonObject(text));
+  }
+
+  toJson() {
+    return {
+      homeBannerShowCount: this.homeBannerShowCount,
+      slideAdsCount: this.slideAdsCount,
+      clickAdsCount: this.clickAdsCount,
+      isEnableMap: this.isEnableMap,
+    };
+  }
+}

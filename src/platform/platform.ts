@@ -1,0 +1,25 @@
+import type { Ads } from './ads';
+import type { Display } from './display';
+import type { Firebase } from './firebase';
+import type { PreferencesStore } from './preferences';
+import type { Push } from './push';
+
+/** Every service the phone provides, picked once by the composition root. */
+export interface Platform {
+  preferences: PreferencesStore;
+  display: Display;
+  firebase: Firebase;
+  ads: Ads;
+  push: Push;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(services: Platform): void {
+  current = services;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform services are not installed');
+  return current;
+}

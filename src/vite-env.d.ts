@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_APPLICATION_ID?: string;
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_AD_TEST_DEVICE_ID?: string;
+}

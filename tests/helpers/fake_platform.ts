@@ -1,0 +1,69 @@
+import type { Platform } from '../../src/platform/platform';
+import { installPlatform } from '../../src/platform/platform';
+
+export interface FakeCall {
+  service: string;
+  call: string;
+  args: unknown[];
+}
+
+/** In-memory platform services that record every call, for the tests. */
+export function installFakePlatform(options: { dark?: boolean; use24Hour?: boolean } = {}) {
+  const calls: FakeCall[] = [];
+  const stored = new Map<string, string>();
+  const failing = new Set<string>();
+  const record = (service: string, call: string, args: unknown[]) => {
+    calls.push({ service, call, args });
+    if (failing.has(`${service}.${call}`)) throw new Error(`${service}.${call} failed`);
+  };
+  const state = { dark: options.dark ?? false, use24Hour: options.use24Hour ?? false };
+  const services: Platform = {
+    preferences: {
+      async get(key) {
+        record('preferences', 'get', [key]);
+        return stored.get(key) ?? null;
+      },
+      async set(key, value) {
+        record('preferences', 'set', [key, value]);
+        stored.set(key, value);
+      },
+    },
+    display: {
+      isDarkBrightness: () => state.dark,
+      alwaysUse24HourFormat: () => state.use24Hour,
+      setStatusBarStyle: (...args) => record('display', 'setStatusBarStyle', args),
+    },
+    firebase: {
+      initializeApp: async () => record('firebase', 'initializeApp', []),
+      logEvent: async (...args) => record('firebase', 'logEvent', args),
+      recordError: (...args) => record('firebase', 'recordError', args),
+    },
+    ads: {
+      initialize: async () => record('ads', 'initialize', []),
+      updateRequestConfiguration: async (...args) =>
+        record('ads', 'updateRequestConfiguration', args),
+    },
+    push: {
+      setLogLevel: (...args) => record('push', 'setLogLevel', args),
+      setAppId: (...args) => record('push', 'setAppId', args),
+      promptForPushNotificationsWithUserResponse: async (...args) => {
+        record('push', 'promptForPushNotificationsWithUserResponse', args);
+        return true;
+      },
+      sendTags: async (...args) => record('push', 'sendTags', args),
+    },
+  };
+  installPlatform(services);
+  return {
+    services,
+    calls,
+    stored,
+    state,
+    /** Makes `service.call` throw from now on, e.g. "push.sendTags". */
+    fail: (name: string) => failing.add(name),
+    callsOf: (service: string, call?: string) =>
+      calls.filter((c) => c.service === service && (call === undefined || c.call === call)),
+  };
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>;
