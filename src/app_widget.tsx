@@ -1,0 +1,133 @@
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { config } from './config';
+import { cssColor, ThemeProperty } from './model/theme_property';
+import { debugLog } from './platform/debug_log';
+import { platform } from './platform/platform';
+import { BottomNavigationBarExample } from './ui/bottom_navigation_page';
+import { LanguagePage } from './ui/language_page';
+import { MyDimen } from './utils/dimens';
+import { LocalText } from './utils/local_text';
+import { Setting } from './utils/setting';
+import { Holders, HoldersContext } from './widgets/holders';
+import { PageStack } from './widgets/navigator';
+import { RestartContext } from './widgets/restart';
+
+const PRIMARY_SWATCH = {
+  primary: 0xff1565c0,
+  50: 0xffe3f2fd,
+  100: 0xffbbdefb,
+  200: 0xff90caf9,
+  300: 0xff64b5f6,
+  400: 0xff42a5f5,
+  500: 0xff1565c0,
+  600: 0xff1e88e5,
+  700: 0xff1976d2,
+  800: 0xff1565c0,
+  900: 0xff0d47a1,
+};
+
+/** The composition root: owns the long-lived holders; restarting remounts `MyApp` only. */
+export function AppWidget({ holders }: { holders?: Holders }) {
+  const [root] = useState(() => holders ?? new Holders());
+  const [generation, setGeneration] = useState(0);
+  const restart = useMemo(() => () => setGeneration((n) => n + 1), []);
+  return (
+    <HoldersContext.Provider value={root}>
+      <RestartContext.Provider value={restart}>
+        <ErrorBoundary>
+          <MyApp key={generation} />
+        </ErrorBoundary>
+      </RestartContext.Provider>
+    </HoldersContext.Provider>
+  );
+}
+
+function startPush(): void {
+  const { push } = platform();
+  push.setLogLevel(6, 0);
+  push.setAppId(config.pushAppId);
+  push
+    .promptForPushNotificationsWithUserResponse(true)
+    .catch((error: unknown) => debugLog(`push permission prompt failed: ${String(error)}`));
+}
+
+/** The application frame: title, fonts, primary colours and the page stack. */
+export function MyApp() {
+  useEffect(startPush, []);
+  useState(() => MyDimen.init());
+  useEffect(() => {
+    document.title = 'Skyvora';
+    document.documentElement.lang = 'en-US';
+    const style = document.documentElement.style;
+    for (const [shade, argb] of Object.entries(PRIMARY_SWATCH)) {
+      style.setProperty(`--primary-${shade}`, cssColor(argb));
+    }
+  }, []);
+  return <PageStack root={<MyLocalAppState />} />;
+}
+
+/** The root screen: picks the palette, then the language screen or the navigation shell. */
+export function MyLocalAppState() {
+  const [theme, setTheme] = useState<ThemeProperty>();
+
+  useEffect(() => {
+    let live = true;
+    void ThemeProperty.init().then((palette) => {
+      if (!live) return;
+      platform().display.setStatusBarStyle(
+        palette.isStatusTextColorBlack,
+        cssColor(palette.backgroundColor),
+      );
+      setTheme(palette);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!theme) return <div />;
+  const language = Setting.newInstance().language4;
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(theme.backgroundColor),
+        color: cssColor(theme.textColor),
+        transition: 'background-color 200ms, color 200ms',
+      }}
+    >
+      {language ? <BottomNavigationBarExample /> : <LanguagePage />}
+    </div>
+  );
+}
+
+/** A render error is reported, and the user gets a restart instead of a white screen. */
+class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    platform().firebase.recordError(error);
+    debugLog(`render error ${String(error)} ${info.componentStack ?? ''}`);
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <button
+          type="button"
+          style={{ margin: 'auto', padding: 24 }}
+          onClick={() => location.reload()}
+        >
+          {LocalText.tryAgain}
+        </button>
+      );
+    }
+    return this.props.children;
+  }
+}

@@ -1,0 +1,79 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, ThemeProperty } from '../model/theme_property';
+
+const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/;
+
+/** `lang="km"` for text in Khmer script, so the browser shapes it with the Khmer fonts. */
+export const langOf = (text: string): 'km' | undefined => (KHMER.test(text) ? 'km' : undefined);
+
+export interface TextStyle {
+  fontFamily?: string;
+  size?: number;
+  weight?: number;
+  color?: number;
+}
+
+/** The style of one part of a mixed line (a label followed by a value). */
+export function buildTextStyle({ fontFamily, size, weight, color }: TextStyle): CSSProperties {
+  return {
+    fontFamily: `'${fontFamily ?? 'Nato'}', 'Nato', sans-serif`,
+    fontSize: size,
+    fontWeight: weight,
+    color: cssColor(color ?? ThemeProperty.newInstance().textColor),
+  };
+}
+
+export interface MyTextProps extends TextStyle {
+  text: string;
+  align?: CSSProperties['textAlign'];
+  maxLines?: number;
+  opacity?: number;
+  className?: string;
+}
+
+/** One line or block of text; the platform's text-size preference does not scale it. */
+export function MyText({ text, align, maxLines, opacity, className, ...style }: MyTextProps) {
+  const clamp: CSSProperties =
+    maxLines === undefined
+      ? { whiteSpace: 'pre-line' }
+      : maxLines === 1
+        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        : {
+            display: '-webkit-box',
+            WebkitLineClamp: maxLines,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            whiteSpace: 'pre-line',
+          };
+  return (
+    <span
+      lang={langOf(text)}
+      className={className}
+      style={{
+        display: maxLines === undefined ? undefined : 'block',
+        ...buildTextStyle(style),
+        textAlign: align,
+        opacity,
+        ...clamp,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** A line built from several styled parts. */
+export function MixedText({
+  parts,
+  align,
+}: {
+  parts: [string, TextStyle][];
+  align?: CSSProperties['textAlign'];
+}) {
+  const children: ReactNode[] = parts.map(([text, style], index) => (
+    <span key={index} lang={langOf(text)} style={buildTextStyle(style)}>
+      {text}
+    </span>
+  ));
+  return <span style={{ textAlign: align, whiteSpace: 'pre-line' }}>{children}</span>;
+}
