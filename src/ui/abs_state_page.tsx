@@ -62,7 +62,7 @@ export function AbsState({
             <BackArrow color={cssColor(theme.iconColor)} />
           </button>
         )}
-        <h1 style={{ margin: 0, lineHeight: 1 }}>
+        <h1 style={{ margin: 0, lineHeight: 'normal', maxWidth: 'calc(100% - 112px)' }}>
           <MyText text={title} size={18} color={theme.textColor} maxLines={1} />
         </h1>
       </header>

@@ -1,31 +1,216 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../src/utils/setting';
+import { AppConfig } from '../../src/model/app_config';
+import { LanguageData } from '../../src/model/language_data';
+import { LocalText } from '../../src/utils/local_text';
 import { platform } from '../../src/platform/platform';
+import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform';
 import { settle, startSettings } from '../helpers/settings';
 
-describe('Setting', () => {
+const NEW_RECORD =
+  '{"themeId":null,"appOpeningCount2":0,"language4":null,"areaSelectIndex":105,' +
+  '"areaSelectIndexList":[105],"lastNotificationData":0,"hasNotification":false,' +
+  '"isCelsius":true,"appConfig":{"homeBannerShowCount":30,"slideAdsCount":10,' +
+  '"clickAdsCount":14,"isEnableMap":false},"appLaunchCount":1,"mapConfig":' +
+  '{"lat":11.567075277637366,"lng":104.9132869256002,"zoom":7.0,"isNight":false}}';
+
+// A record as stored before the history, the remote configuration, the launch counter and the
+// map camera existed.
+const OLD_RECORD =
+  '{"themeId":"light","appOpeningCount2":3,"language4":"km","areaSelectIndex":7,' +
+  '"lastNotificationData":0,"hasNotification":false,"isCelsius":false}';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe('the stored record', () => {
   it('writes a new record with the defaults in the stored key order', () => {
-    expect(new Setting().toJson()).toBe(
-      '{"themeId":null,"appOpeningCount2":0,"language4":null,"areaSelectIndex":105,' +
-        '"areaSelectIndexList":[105],"lastNotificationData":0,"hasNotification":false,' +
-        '"isCelsius":true,"appConfig":{"homeBannerShowCount":30,"slideAdsCount":10,' +
-        '"clickAdsCount":14,"isEnableMap":false},"appLaunchCount":1,"mapConfig":' +
-        '{"lat":11.567075277637366,"lng":104.9132869256002,"zoom":7.0,"isNight":false}}',
-    );
+    expect(new Setting().toJson()).toBe(NEW_RECORD);
   });
 
-  it('keeps the two most recent selections and the oldest one', async () => {
-    const setting = await startSettings();
-    const seen = [3, 7, 9].map((index) => {
-      setting.setAreaSelectIndex(index);
-      return [...setting.areaSelectIndexList];
+  it('reads a record written before the newer keys existed with their defaults', () => {
+    const record = Setting.fromJson(OLD_RECORD);
+    expect(record.toMap()).toMatchObject({
+      areaSelectIndex: 7,
+      areaSelectIndexList: [105],
+      appConfig: {
+        homeBannerShowCount: 30,
+        slideAdsCount: 10,
+        clickAdsCount: 14,
+        isEnableMap: false,
+      },
+      appLaunchCount: 1,
+      mapConfig: { lat: 11.567075277637366, lng: 104.9132869256002, zoom: 7, isNight: false },
     });
-    expect(seen).toEqual([
-      [3, 105],
-      [7, 3, 105],
-      [9, 7, 105],
-    ]);
+  });
+
+  it('gives an empty appConfig object the defaults of a parsed object', () => {
+    const record = Setting.fromJson(NEW_RECORD.replace(/"appConfig":\{[^}]*\}/, '"appConfig":{}'));
+    expect(record.appConfig.toJson()).toEqual({
+      homeBannerShowCount: 10,
+      slideAdsCount: 10,
+      clickAdsCount: 14,
+      isEnableMap: false,
+    });
+    expect(AppConfig.fromRawJson('{"isEnableMap":true}').isEnableMap).toBe(true);
+  });
+
+  it('reads back exactly what it writes, with numbers of the map camera kept as floats', () => {
+    const record = Setting.fromJson(NEW_RECORD);
+    record.mapConfig.zoom = 9.5;
+    record.mapConfig.lat = 12;
+    expect(Setting.fromJson(record.toJson()).toJson()).toBe(record.toJson());
+    expect(record.toJson()).toContain('"lat":12.0,');
+  });
+
+  it.each([
+    ['out of range', 226, 105],
+    ['negative', -1, 105],
+    ['valid', 3, 3],
+  ])('takes a stored selection that is %s as %i -> %i', (_, stored, read) => {
+    const record = Setting.fromJson(
+      NEW_RECORD.replace('"areaSelectIndex":105', `"areaSelectIndex":${stored}`),
+    );
+    expect(record.areaSelectIndex).toBe(read);
+  });
+
+  it('keeps only the catalogue indices of a stored history', () => {
+    const text = NEW_RECORD.replace(
+      '"areaSelectIndexList":[105]',
+      '"areaSelectIndexList":[300,4,-2,1.5,105]',
+    );
+    expect(Setting.fromJson(text).areaSelectIndexList).toEqual([4, 105]);
+  });
+});
+
+describe('loading at start-up', () => {
+  it('starts a first run from the defaults with English texts', async () => {
+    LocalText.init(LanguageData.khmer);
+    const record = await startSettings();
+    expect(record.toJson()).toBe(NEW_RECORD);
+    expect(LocalText.today).toBe('Today');
+    expect(await platform().preferences.get('setting')).toBeNull();
+  });
+
+  it('loads the stored language into the text table before continuing', async () => {
+    await platform().preferences.set('setting', OLD_RECORD);
+    let seen = '';
+    await Setting.init(() => (seen = LocalText.today));
+    expect(seen).toBe('ថ្ងៃនេះ');
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a record missing an always-written key', '{"themeId":5}'],
+    ['a wrong type', NEW_RECORD.replace('"isCelsius":true', '"isCelsius":"yes"')],
+    ['a JSON array', '[1,2]'],
+    ['a history that is not a list', NEW_RECORD.replace('[105]', '105')],
+  ])('starts from the defaults on %s and keeps the text aside', async (_, damaged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await platform().preferences.set('setting', damaged);
+    const record = await startSettings();
+    expect(record.toJson()).toBe(NEW_RECORD);
+    expect(await platform().preferences.get('setting.corrupt')).toBe(damaged);
+    expect(debug.mock.calls.flat().join('\n')).toMatch(/setting unreadable/);
+  });
+});
+
+describe('changing operations', () => {
+  it.each<[string, (s: Setting) => void]>([
+    ['setThemeId', (s) => s.setThemeId('dark')],
+    ['setLanguage', (s) => s.setLanguage('km')],
+    ['setTemperatureCelsius', (s) => s.setTemperatureCelsius(false)],
+    ['setAppConfig', (s) => s.setAppConfig(new AppConfig(5, 6, 7, true))],
+    ['setMapTheme', (s) => s.setMapTheme(true)],
+    ['setMapConfig', (s) => s.setMapConfig(12.5, 104, 8)],
+    ['setAreaSelectIndex', (s) => s.setAreaSelectIndex(3)],
+    ['recordAppLaunch', (s) => s.recordAppLaunch()],
+    ['setHasNotification', (s) => s.setHasNotification()],
+    ['setLastNotificationData', (s) => s.setLastNotificationData(1234)],
+  ])('%s leaves the stored text equal to the record', async (_, change) => {
+    const setting = await startSettings();
+    change(setting);
     await settle();
-    expect(await platform().preferences.get('setting')).toBe(setting.toJson());
+    const text = await platform().preferences.get('setting');
+    expect(text).toBe(setting.toJson());
+    expect(text).not.toBe(NEW_RECORD);
+  });
+
+  it.each([
+    [[105], 105, [105]],
+    [[105], 3, [3, 105]],
+    [[3, 105], 7, [7, 3, 105]],
+    [[7, 3, 105], 9, [9, 7, 105]],
+    [[9, 7, 105], 7, [7, 9, 105]],
+    [[9, 7, 105], 105, [105, 9, 7]],
+  ])('history %j with %i selected becomes %j', async (before, index, after) => {
+    const setting = await startSettings({ areaSelectIndexList: before });
+    setting.setAreaSelectIndex(index);
+    expect(setting.areaSelectIndexList).toEqual(after);
+    expect(setting.areaSelectIndex).toBe(index);
+  });
+
+  it.each([
+    [1, 2],
+    [99, 100],
+    [100, 1],
+  ])('recordAppLaunch on %i gives %i and logs it', async (count, next) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const setting = await startSettings({ appLaunchCount: count });
+    setting.recordAppLaunch();
+    expect(setting.appLaunchCount).toBe(next);
+    expect(debug).toHaveBeenCalledWith(`recordAppLaunch ${next}`);
+  });
+
+  it.each([
+    [1, 30, false],
+    [30, 30, true],
+    [60, 30, true],
+    [20, 10, true],
+  ])(
+    'a launch count of %i with a banner every %i shows the banner: %s',
+    async (count, every, show) => {
+      const setting = await startSettings({ appLaunchCount: count });
+      setting.setAppConfig(new AppConfig(every, 10, 14, false));
+      expect(setting.shouldShowHomeBannerAds()).toBe(show);
+    },
+  );
+});
+
+describe('push tags', () => {
+  it.each<[string, (s: Setting) => void, object]>([
+    ['choosing an area', (s) => s.setAreaSelectIndex(0), { area_code: '01', lang: 'en' }],
+    ['choosing a language', (s) => s.setLanguage('km'), { area_code: '12', lang: 'km' }],
+    ['changing the unit', (s) => s.setTemperatureCelsius(false), { area_code: '12', lang: 'en' }],
+  ])('%s sends the area and language as tags and as an event', async (_, change, tags) => {
+    const setting = await startSettings();
+    change(setting);
+    await settle();
+    expect(fake.callsOf('push', 'sendTags').map((c) => c.args[0])).toEqual([tags]);
+    expect(fake.callsOf('firebase', 'logEvent').map((c) => c.args)).toEqual([['app_launch', tags]]);
+  });
+
+  it('logs a failing push service and still saves the change', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fake.fail('push.sendTags');
+    const setting = await startSettings();
+    setting.setLanguage('km');
+    await settle();
+    expect(debug.mock.calls.flat().join('\n')).toMatch(/updateOneSignalTag failed/);
+    expect(JSON.parse((await platform().preferences.get('setting'))!).language4).toBe('km');
+  });
+});
+
+describe('LanguageData.from', () => {
+  it.each([
+    ['km', 'km'],
+    ['KM', 'km'],
+    ['fr', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%s gives the %s descriptor', (code, expected) => {
+    expect(LanguageData.from(code).code).toBe(expected);
   });
 });

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { AppWidget } from '../../src/app_widget';
+import { ThemeProperty } from '../../src/model/theme_property';
+import { ErrorPage } from '../../src/widgets/error_page';
+import { BlueCard, WhiteCard } from '../../src/widgets/my_card_views';
+import { MyText } from '../../src/widgets/my_text';
+import { PageStack, useNavigator } from '../../src/widgets/navigator';
+import { MyDimen } from '../../src/utils/dimens';
+import { settle, startSettings } from '../helpers/settings';
+
+afterEach(cleanup);
+
+// happy-dom has no modal dialogs; the stack only needs showModal to exist.
+HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+  this.open = true;
+};
+
+function Opener({ onResult }: { onResult: (result: unknown) => void }) {
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <button onClick={() => setCount(count + 1)}>count {count}</button>
+      <button onClick={async () => onResult(await navigator.push(<Closer />))}>open</button>
+    </div>
+  );
+}
+
+function Closer() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop('picked')}>close</button>;
+}
+
+describe('the page stack', () => {
+  it('keeps the page below mounted and hands the result back', async () => {
+    const onResult = vi.fn();
+    render(<PageStack root={<Opener onResult={onResult} />} />);
+    fireEvent.click(screen.getByText('count 0'));
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByText('count 1').closest('.page-layer')!.hasAttribute('hidden')).toBe(true);
+    fireEvent.click(screen.getByText('close'));
+    await act(settle);
+    expect(onResult).toHaveBeenCalledWith('picked');
+    expect(screen.getByText('count 1').closest('.page-layer')!.hasAttribute('hidden')).toBe(false);
+  });
+
+  it("closes the top page with no result on the browser's back", async () => {
+    const onResult = vi.fn();
+    render(<PageStack root={<Opener onResult={onResult} />} />);
+    fireEvent.click(screen.getByText('open'));
+    await act(async () => {
+      dispatchEvent(new PopStateEvent('popstate'));
+      await settle();
+    });
+    expect(onResult).toHaveBeenCalledWith(undefined);
+    expect(screen.queryByText('close')).toBeNull();
+  });
+});
+
+describe('shared elements', () => {
+  it('calls the retry action once per press', () => {
+    const retry = vi.fn();
+    render(
+      <ErrorPage
+        dimens={MyDimen.newInstance()}
+        theme={ThemeProperty.getWhiteTheme()}
+        onRetry={retry}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Try again' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(retry).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/There is a problem during loading data/)).toBeTruthy();
+  });
+
+  it('makes a card tappable only when it has an action', () => {
+    const tap = vi.fn();
+    render(
+      <>
+        <BlueCard child={<span>plain</span>} />
+        <WhiteCard child={<span>tap me</span>} onTap={tap} />
+      </>,
+    );
+    expect(screen.getByText('plain').closest('button')).toBeNull();
+    fireEvent.click(screen.getByText('tap me'));
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it('marks Khmer text for the Khmer fonts and takes the palette colour', async () => {
+    await startSettings({ themeId: 'dark' });
+    render(<MyText text="ថ្ងៃនេះ" />);
+    const text = screen.getByText('ថ្ងៃនេះ');
+    expect(text.getAttribute('lang')).toBe('km');
+    expect(text.style.color).toBe('rgb(236 239 241 / 1)');
+  });
+});
+
+describe('the application root', () => {
+  it('shows the language screen while no language is stored', async () => {
+    await startSettings();
+    render(<AppWidget />);
+    expect(await screen.findByText('Choose Language')).toBeTruthy();
+  });
+
+  it('shows the shell once a language is stored', async () => {
+    await startSettings({ language4: 'km', themeId: 'light' });
+    render(<AppWidget />);
+    expect(await screen.findByText('ព្យាករណ៍')).toBeTruthy();
+  });
+
+  it('restarts into the shell in the chosen language after confirming', async () => {
+    await startSettings();
+    render(<AppWidget />);
+    fireEvent.click(await screen.findByText('ភាសាខ្មែរ'));
+    fireEvent.click(screen.getByText('ជ្រើសរើសភាសានេះ'));
+    expect(await screen.findByText('ព្យាករណ៍')).toBeTruthy();
+    expect(screen.queryByText('ជ្រើសរើសភាសា')).toBeNull();
+  });
+});
