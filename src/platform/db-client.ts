@@ -1,0 +1,141 @@
+// The main thread's side of the database worker: typed async calls, each answered by id.
+import { debugLog } from './debug_log';
+import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
+import {
+  DatabaseWorkerError,
+  SqliteError,
+  type ExecResult,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+type RequestBody = DbRequest extends infer R
+  ? R extends DbRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+export type WorkerFactory = () => Worker;
+
+const defaultWorker: WorkerFactory = () =>
+  new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * A connection to `fileName` held by a dedicated worker. The worker starts on the first call;
+ * if it fails, every waiting call is rejected with a DatabaseWorkerError and the next call
+ * starts a new worker.
+ */
+export class DbClient implements SqlDatabase {
+  private worker: Worker | undefined;
+  private opening: Promise<OpenResult> | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(
+    private readonly fileName: string,
+    private readonly createWorker: WorkerFactory = defaultWorker,
+  ) {}
+
+  /** Whether the file is kept across sessions (false: in memory only). */
+  async isPersistent(): Promise<boolean> {
+    return (await this.ensureOpen()).persistent;
+  }
+
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    await this.ensureOpen();
+    return this.send<ExecResult>({ op: 'exec', sql, params });
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    await this.ensureOpen();
+    return this.send<SqlRow[]>({ op: 'query', sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.ensureOpen();
+    await this.send<null>({ op: 'batch', statements });
+  }
+
+  async close(): Promise<void> {
+    if (!this.worker) return;
+    await this.send<null>({ op: 'close' });
+    this.stop(new DatabaseWorkerError('the database is closed'));
+  }
+
+  private ensureOpen(): Promise<OpenResult> {
+    this.opening ??= this.send<OpenResult>({ op: 'open', fileName: this.fileName }).then(
+      (result) => {
+        if (!result.persistent) {
+          debugLog(`database "${this.fileName}" opened in memory: ${result.reason ?? 'no OPFS'}`);
+        }
+        return result;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    let worker: Worker;
+    try {
+      worker = this.createWorker();
+    } catch (error) {
+      throw new DatabaseWorkerError(`database worker did not start: ${String(error)}`);
+    }
+    worker.onmessage = (event: MessageEvent<DbResponse>) => this.answer(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.stop(new DatabaseWorkerError(`database worker failed: ${event.message || 'error'}`));
+    };
+    worker.onmessageerror = () =>
+      this.stop(new DatabaseWorkerError('database worker sent an unreadable message'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private send<T extends DbResults[keyof DbResults]>(body: RequestBody): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let worker: Worker;
+      try {
+        worker = this.start();
+      } catch (error) {
+        reject(error as Error);
+        return;
+      }
+      const id = this.nextId++;
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as DbRequest);
+    });
+  }
+
+  private answer(response: DbResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) {
+      waiting.resolve(response.result);
+    } else {
+      const error =
+        response.error.name === 'DatabaseWorkerError'
+          ? new DatabaseWorkerError(response.error.message)
+          : new SqliteError(response.error.message);
+      waiting.reject(error);
+    }
+  }
+
+  private stop(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.opening = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) call.reject(error);
+  }
+}

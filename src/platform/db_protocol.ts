@@ -1,0 +1,26 @@
+// Messages between the database client (main thread) and the database worker.
+import type { ExecResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+export interface OpenResult {
+  persistent: boolean;
+  reason?: string;
+}
+
+export type DbRequest =
+  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
+  | { id: number; op: 'close' };
+
+export interface DbResults {
+  open: OpenResult;
+  exec: ExecResult;
+  query: SqlRow[];
+  batch: null;
+  close: null;
+}
+
+export type DbResponse =
+  | { id: number; ok: true; result: DbResults[keyof DbResults] }
+  | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,0 +1,39 @@
+// The app's view of SQLite: a small async interface with bound parameters only. Statement text
+// is always written by our own code; every outside value travels in `params`.
+
+/** A value SQLite stores or returns. Booleans and dates are encoded by the tables. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by result column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface ExecResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The row identifier of the last successful insert on this connection. */
+  lastInsertRowId: number;
+}
+
+/** One connection. Each call runs atomically; calls run in the order they were made. */
+export interface SqlDatabase {
+  exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A statement the engine refused (syntax, constraint, I/O). */
+export class SqliteError extends Error {
+  override name = 'SqliteError';
+}
+
+/** The database worker could not start, crashed, or sent something we cannot read. */
+export class DatabaseWorkerError extends Error {
+  override name = 'DatabaseWorkerError';
+}

@@ -1,0 +1,171 @@
+// The engine itself, shared by the database worker (browser) and the in-memory connection
+// (tests, and wherever a worker is not wanted). Only src/platform imports sqlite-wasm.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqliteError,
+  type ExecResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+/** Loads and compiles the engine once per thread. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule();
+  return loading;
+}
+
+function toValue(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (value instanceof Int8Array) return new Uint8Array(value.buffer);
+  return value as SqlValue;
+}
+
+function failure(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  return new SqliteError(error instanceof Error ? error.message : String(error));
+}
+
+/** Synchronous statements over one open engine connection. */
+export class SqliteConnection {
+  constructor(private readonly db: Database) {}
+
+  exec(sql: string, params: readonly SqlValue[] = []): ExecResult {
+    try {
+      this.db.exec(sql, { bind: [...params] });
+      return { changes: this.db.changes(), lastInsertRowId: this.lastInsertRowId() };
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    try {
+      const rows = this.db.exec(sql, {
+        bind: [...params],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return rows.map((row) => {
+        const out: SqlRow = {};
+        for (const [key, value] of Object.entries(row)) out[key] = toValue(value);
+        return out;
+      });
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  batch(statements: readonly SqlStatement[]): void {
+    try {
+      this.db.transaction(() => {
+        for (const { sql, params = [] } of statements) this.db.exec(sql, { bind: [...params] });
+      });
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  /** The whole database as an SQLite file image. */
+  exportImage(): Uint8Array {
+    return loadedModule().capi.sqlite3_js_db_export(this.db);
+  }
+
+  close(): void {
+    if (this.db.isOpen()) this.db.close();
+  }
+
+  private lastInsertRowId(): number {
+    return Number(loadedModule().capi.sqlite3_last_insert_rowid(this.db));
+  }
+}
+
+let loaded: Sqlite3Static | undefined;
+
+function loadedModule(): Sqlite3Static {
+  if (!loaded) throw new SqliteError('the SQLite engine is not loaded');
+  return loaded;
+}
+
+/** An in-memory database, optionally filled from an SQLite file image. */
+export async function openMemoryConnection(image?: Uint8Array): Promise<SqliteConnection> {
+  const sqlite3 = await loadSqlite();
+  loaded = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (image) {
+    const { capi, wasm } = sqlite3;
+    const pointer = wasm.allocFromTypedArray(image);
+    const rc = capi.sqlite3_deserialize(
+      db,
+      'main',
+      pointer,
+      image.byteLength,
+      image.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      db.close();
+      throw new SqliteError(`not an SQLite file image (code ${rc})`);
+    }
+  }
+  return new SqliteConnection(db);
+}
+
+export interface OpenedConnection {
+  connection: SqliteConnection;
+  /** False when the file could not be kept and the database lives only in memory. */
+  persistent: boolean;
+  /** Why the database is not persistent. */
+  reason?: string;
+}
+
+const POOL_ATTEMPTS = 5;
+
+/**
+ * Opens `fileName` in the origin-private file system through the "opfs-sahpool" VFS, which
+ * needs no cross-origin isolation. A reloading page's old worker may still hold the pool's
+ * file handles for a moment, so taking the pool is retried before giving up on persistence.
+ */
+export async function openPersistentConnection(fileName: string): Promise<OpenedConnection> {
+  const sqlite3 = await loadSqlite();
+  loaded = sqlite3;
+  let reason = 'OPFS is not available';
+  if (hasOpfs()) {
+    for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({
+          // Another tab holding the pool must not make us delete it.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+        const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+        return { connection: new SqliteConnection(db), persistent: true };
+      } catch (error) {
+        reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        if (attempt < POOL_ATTEMPTS) await delay(100 * attempt);
+      }
+    }
+  }
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return { connection: new SqliteConnection(db), persistent: false, reason };
+}
+
+function hasOpfs(): boolean {
+  // Sync access handles exist only in workers; the DOM typings do not declare them.
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } })
+    .FileSystemFileHandle;
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    handle !== undefined &&
+    'createSyncAccessHandle' in handle.prototype
+  );
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

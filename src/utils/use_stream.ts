@@ -1,0 +1,7 @@
+import { useSyncExternalStore } from 'react';
+import type { EventStream, StreamEvent } from './replay_stream';
+
+/** The latest event of `stream`; the component renders again on every new event. */
+export function useStream<T>(stream: EventStream<T>): StreamEvent<T> | undefined {
+  return useSyncExternalStore(stream.subscribe, stream.latest, stream.latest);
+}
