@@ -22,19 +22,26 @@ const FOG_LINE = { light: '#8d9aad', dark: '#748196' };
 
 // Each weather picture: its source icon, and what to change. `precip` names the falling drops
 // or flakes: they get a pose below the cloud and a white halo so they stay visible on blue.
+// `peek`: the sun or moon behind the cloud is drawn larger, so "partly" still shows at 35 px.
 const weather = [
   { file: 'day_clear', src: 'clear-day' },
   { file: 'night_clear', src: 'clear-night', moon: true },
-  { file: 'day_partial_cloud', src: 'partly-cloudy-day' },
-  { file: 'night_partial_cloud', src: 'partly-cloudy-night', moon: true },
+  { file: 'day_partial_cloud', src: 'partly-cloudy-day', peek: true },
+  { file: 'night_partial_cloud', src: 'partly-cloudy-night', moon: true, peek: true },
   { file: 'cloudy', src: 'cloudy' },
   { file: 'borken_cloudy', src: 'overcast' },
   { file: 'rain', src: 'rain', precip: 'path[fill="none"][stroke^="url"]' },
-  { file: 'day_rain', src: 'partly-cloudy-day-rain', precip: 'path[fill="none"][stroke^="url"]' },
+  {
+    file: 'day_rain',
+    src: 'partly-cloudy-day-rain',
+    peek: true,
+    precip: 'path[fill="none"][stroke^="url"]',
+  },
   {
     file: 'night_rain',
     src: 'partly-cloudy-night-rain',
     moon: true,
+    peek: true,
     precip: 'path[fill="none"][stroke^="url"]',
   },
   { file: 'thunder', src: 'thunderstorms' },
@@ -56,11 +63,20 @@ function recolour(svg, job) {
 }
 
 /** In the page: freeze, pose, halo and crop the SVG in #stage to a square around its content. */
-function prepareInPage({ precip, flakes, fog }) {
+function prepareInPage({ precip, flakes, fog, peek }) {
   const svg = document.querySelector('#stage svg');
   for (const a of svg.querySelectorAll('animate, animateTransform')) a.remove();
   for (const p of svg.querySelectorAll('path')) {
     if (p.getAttribute('stroke') === '#8ea6c2') p.setAttribute('stroke-width', '1.3');
+  }
+  if (peek) {
+    const cloud = [...svg.querySelectorAll('path')].find(
+      (p) => p.getAttribute('stroke') === '#8ea6c2',
+    );
+    for (let el = cloud.previousElementSibling; el && el.tagName !== 'defs';) {
+      el.setAttribute('transform', 'translate(19 24) scale(1.35) translate(-19 -24)');
+      el = el.previousElementSibling;
+    }
   }
   if (precip) {
     for (const el of svg.querySelectorAll(precip)) {
@@ -213,9 +229,17 @@ try {
       precip: job.precip ?? null,
       flakes: Boolean(job.flakes),
       fog: Boolean(job.fog),
+      peek: Boolean(job.peek),
     });
   }
-  copyFileSync(join(iconSet, 'LICENSE'), join(out, 'LICENSE-weather-icons.txt'));
+  const version = JSON.parse(readFileSync(join(iconSet, 'package.json'), 'utf8')).version;
+  writeFileSync(
+    join(out, 'LICENSE-weather-icons.txt'),
+    `The twelve weather pictures in this folder (${weather.map((j) => `${j.file}.png`).join(', ')})\n` +
+      `are rendered and recoloured from Meteocons by Bas Milius (npm @bybas/weather-icons ${version}),\n` +
+      'used under the MIT licence below. The flags, app icons and social badge are our own drawings.\n\n' +
+      readFileSync(join(iconSet, 'LICENSE'), 'utf8'),
+  );
   await render(page, UK_FLAG, 150, 'united-kingdom.png');
   await render(page, KH_FLAG, 150, 'cambodia.png');
   await render(page, APP_ICON, 512, 'app_icon.png');
