@@ -1,16 +1,45 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+const shared = {
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
   },
+};
+
+const sharedTest = {
+  environment: 'node',
+  setupFiles: ['tests/helpers/setup.ts'],
+};
+
+// Tests whose results depend on the device's time zone run a second time on the other side of
+// UTC, so a mix-up of UTC and local time fails somewhere.
+const zoneSensitive = ['tests/unit/datetime_util.test.ts'];
+
+export default defineConfig({
+  ...shared,
   test: {
-    include: ['tests/unit/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    environment: 'node',
-    env: { TZ: 'Asia/Phnom_Penh' },
-    setupFiles: ['tests/helpers/setup.ts'],
+    projects: [
+      {
+        ...shared,
+        test: {
+          ...sharedTest,
+          name: 'phnom-penh',
+          include: ['tests/unit/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          env: { TZ: 'Asia/Phnom_Penh' },
+        },
+      },
+      {
+        ...shared,
+        test: {
+          ...sharedTest,
+          name: 'new-york',
+          include: zoneSensitive,
+          env: { TZ: 'America/New_York' },
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,128 @@
+import { now } from './clock';
+import { LocalText } from './local_text';
+
+// Forecast instants are shown in the device's own time zone (not the document's offset), with
+// the week-day and month names and the digits of the current language, read at each call.
+
+interface LocalFields {
+  year: number;
+  month: number; // 1–12
+  day: number; // 1–31
+  weekday: number; // 1 = Monday … 7 = Sunday
+  hour: number;
+  minute: number;
+}
+
+function localFields(date: Date): LocalFields {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    weekday: date.getDay() === 0 ? 7 : date.getDay(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
+/** The local calendar fields of an instant in seconds, or undefined when there is none. */
+function fieldsOfSeconds(seconds: number | undefined): LocalFields | undefined {
+  if (seconds === undefined || !Number.isFinite(seconds)) return undefined;
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? undefined : localFields(date);
+}
+
+/** Replaces each "%s" of a pattern, in order, by the next value. */
+function fill(pattern: string, ...values: string[]): string {
+  return pattern
+    .split('%s')
+    .reduce((text, part, index) => text + (index > 0 ? (values[index - 1] ?? '') : '') + part);
+}
+
+function dayInLanguage(fields: LocalFields): string {
+  return LocalText.getRealNumberOfString(getRealDigit(fields.day));
+}
+
+/** Hour and minute of a clock; the 12-hour form keeps hours 0–12 with " AM". */
+function clock(fields: LocalFields, use24Hour: boolean): string {
+  const minute = getRealDigit(fields.minute);
+  if (use24Hour) return `${getRealDigit(fields.hour)}:${minute}`;
+  return fields.hour <= 12
+    ? `${getRealDigit(fields.hour)}:${minute} AM`
+    : `${getRealDigit(fields.hour - 12)}:${minute} PM`;
+}
+
+function getRealDigit(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function formatHour(hour: number, use24Hour: boolean): string {
+  if (use24Hour) return `${getRealDigit(hour)}:00`;
+  if (hour === 0) return '12 AM';
+  return hour <= 12 ? `${hour} AM` : `${hour - 12} PM`;
+}
+
+function formatDate(seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  if (!fields) return '';
+  const today = localFields(new Date(now()));
+  if (fields.day === today.day && fields.month === today.month && fields.year === today.year) {
+    return LocalText.today;
+  }
+  return `${dayInLanguage(fields)} ${LocalText.getRealMonth(fields.month)}`;
+}
+
+function formatDateFull(seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  if (!fields) return '';
+  return fill(
+    LocalText.fullDateFormat,
+    LocalText.getRealWeekDate(fields.weekday),
+    dayInLanguage(fields),
+    LocalText.getRealMonth(fields.month),
+  );
+}
+
+function formatDateTimeBottom(seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  if (!fields) return '';
+  return fill(
+    LocalText.dateTimeFormat,
+    LocalText.getRealWeekDate(fields.weekday),
+    dayInLanguage(fields),
+    LocalText.getRealMonth(fields.month),
+  );
+}
+
+function formatTime(use24Hour: boolean, seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  return fields ? clock(fields, use24Hour) : '';
+}
+
+function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string {
+  if (!dateTime || Number.isNaN(dateTime.getTime())) return '';
+  const fields = localFields(dateTime);
+  const date = `${getRealDigit(fields.day)}/${getRealDigit(fields.month)}/${fields.year}`;
+  return `${date} ${clock(fields, use24Hour)}`;
+}
+
+/**
+ * Date and time texts of the forecast and news screens. Instants are seconds since the epoch;
+ * an absent or invalid instant gives the empty text. `use24Hour` is the screen's 24-hour
+ * display preference.
+ */
+export const DateTimeFormat = {
+  /** At least two digits: 5 → "05", 12 → "12". */
+  getRealDigit,
+  /** Hour label of the hourly strip: "07:00", or "12 AM", "1 AM" … "12 AM" (noon), "1 PM" …. */
+  formatHour,
+  /** "Today", or the day in the language's digits and the month name: "05 March". */
+  formatDate,
+  /** Week day, day and month: "Tuesday 05 March". */
+  formatDateFull,
+  /** The same with the lead-in for an hour label: "Tuesday 05 March, ". */
+  formatDateTimeBottom,
+  /** Clock time: "18:12", or "06:12 PM" (hours 0–12 carry " AM"). */
+  formatTime,
+  /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
+  formatDateTime,
+} as const;
