@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { WeatherUtil } from '../../src/utils/weather_util';
 import { Weather } from '../../src/model/weather_model';
@@ -157,7 +158,11 @@ describe('condition pictures', () => {
     expect(WeatherUtil.getIcon(undefined)).toBe('assets/images/fog.png');
   });
 
-  it('lists the twelve pictures it can show', () => {
+  it('lists the twelve pictures it can show, all present among the assets', () => {
     expect(WeatherUtil.ICON_PATHS).toHaveLength(12);
+    const missing = WeatherUtil.ICON_PATHS.filter(
+      (path) => !existsSync(new URL(`../../public/${path}`, import.meta.url)),
+    );
+    expect(missing).toEqual([]);
   });
 });
