@@ -1,0 +1,104 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { areaCatalogue, type Province } from '../src/model/province';
+import { ContentError, type ContentName, type ContentStore } from './content';
+import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
+import { pickEncoding, type StaticFiles } from './static_files';
+
+export interface AppParts {
+  forecast: ForecastService;
+  content: ContentStore;
+  staticFiles: StaticFiles;
+  log: Log;
+}
+
+const AREAS: ReadonlyMap<string, Province> = new Map(
+  areaCatalogue.map((area) => [area.areaCode, area]),
+);
+
+// Node's buffers are views on plain ArrayBuffers; the response type wants that said.
+const bytesOf = (buffer: Buffer) =>
+  new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
+
+/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
+export function createApp({ forecast, content, staticFiles, log }: AppParts): Hono {
+  const app = new Hono();
+  // The packaged app runs on its own origin (capacitor://localhost), so the data routes are
+  // open to every origin; they carry nothing private. `app` is the header the forecast call sends.
+  const openToApps = cors({
+    origin: '*',
+    allowMethods: ['GET'],
+    allowHeaders: ['app'],
+    maxAge: 86400,
+  });
+  app.use('/getDataByAreaCode', openToApps);
+  app.use('/notice/*', openToApps);
+  app.use('/config/*', openToApps);
+
+  app.get('/getDataByAreaCode', async (c) => {
+    const code = c.req.query('area');
+    if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400);
+    const area = AREAS.get(code);
+    if (!area) return c.json({ error: 'no area has this code' }, 404);
+    // Not a secret and not a gate: a missing header only tells us of an unusual client.
+    if (!c.req.header('app')) log(`forecast request for area ${code} without the app header`);
+    let result;
+    try {
+      result = await forecast.get(code, area);
+    } catch (error) {
+      if (error instanceof ForecastUnavailable) {
+        return c.json({ error: 'the forecast service cannot be reached; try again later' }, 502);
+      }
+      throw error;
+    }
+    const { document, stale } = result;
+    const encoding = pickEncoding(c.req.header('accept-encoding'));
+    const body =
+      encoding === 'br'
+        ? await document.brotli()
+        : encoding === 'gzip'
+          ? await document.gzip()
+          : document.bytes;
+    const left = forecast.freshSecondsLeft(document);
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': stale || left <= 0 ? 'no-cache' : `public, max-age=${left}`,
+      vary: 'accept-encoding',
+    };
+    if (encoding) headers['content-encoding'] = encoding;
+    return c.body(bytesOf(body), 200, headers);
+  });
+
+  const serveContent = (name: ContentName) => async (c: Context) =>
+    c.body(await content.read(name), 200, {
+      'content-type': 'application/json; charset=utf-8',
+      // The maker edits these at any time; phones must always ask again.
+      'cache-control': 'no-cache',
+    });
+  app.get('/notice/latest.json', serveContent('notices/latest.json'));
+  app.get('/notice/list.json', serveContent('notices/list.json'));
+  app.get('/config/appConfig', serveContent('appConfig.json'));
+
+  app.get('*', async (c) => {
+    const answer = await staticFiles.serve(c.req.path, {
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    });
+    if (answer.status === 404) return c.text('Not found', 404);
+    if (answer.status === 400) return c.text('Bad request', 400);
+    if (answer.status === 304) return c.body(null, 304, answer.headers);
+    const body = answer.body!;
+    return c.body(bytesOf(body), 200, answer.headers);
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof ContentError) {
+      log(`content error: ${error.message}`);
+      return c.json({ error: error.message }, 500);
+    }
+    log(`server error on ${c.req.path}: ${error.stack ?? error.message}`);
+    return c.json({ error: 'internal server error' }, 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,182 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { toForecastDocument } from './forecast_document';
+import { checkForecast, UpstreamError, type Point, type Upstream } from './open_meteo';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export type Log = (line: string) => void;
+
+/** A built document, kept as the bytes we send, compressed on first demand. */
+export class CachedDocument {
+  readonly bytes: Buffer;
+  private gzipped?: Promise<Buffer>;
+  private brotlied?: Promise<Buffer>;
+
+  constructor(
+    readonly text: string,
+    /** When the upstream answer arrived, ms since the epoch. */
+    readonly fetchedAt: number,
+  ) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  gzip(): Promise<Buffer> {
+    return (this.gzipped ??= gzipAsync(this.bytes, { level: 9 }));
+  }
+
+  brotli(): Promise<Buffer> {
+    return (this.brotlied ??= brotli(this.bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 9 },
+    }));
+  }
+}
+
+export interface ForecastResult {
+  document: CachedDocument;
+  /** True when the upstream failed and an older document is served in its place. */
+  stale: boolean;
+}
+
+/** No document can be given: the upstream failed and nothing recent enough is kept. */
+export class ForecastUnavailable extends Error {
+  override name = 'ForecastUnavailable';
+}
+
+export interface ForecastServiceOptions {
+  upstream: Upstream;
+  cacheMs: number;
+  staleMs: number;
+  timeoutMs: number;
+  maxInFlight: number;
+  now?: () => number;
+  log?: Log;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause as { code?: string; message?: string } | undefined;
+  const detail = cause?.code ?? cause?.message;
+  return detail ? `${error.message}: ${detail}` : error.message;
+}
+
+/** A first-come, first-served bound on work under way at once. */
+class Slots {
+  private busy = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.busy >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      // The freed slot passes straight to the next in line, so `busy` never dips under load.
+      if (next) next();
+      else this.busy--;
+    }
+  }
+}
+
+/**
+ * Forecast documents per area, with a cache period, one upstream call per area at a time,
+ * a bound on upstream calls in flight, a time limit on each, and the last good document
+ * (when young enough) in place of a failed call.
+ */
+export class ForecastService {
+  private readonly cache = new Map<string, CachedDocument>();
+  private readonly pending = new Map<string, Promise<ForecastResult>>();
+  private readonly slots: Slots;
+  private readonly now: () => number;
+  private readonly log: Log;
+  private inFlight = 0;
+  /** Upstream calls started, and the most ever in flight at once (for the log and the bench). */
+  readonly stats = { upstreamCalls: 0, maxInFlight: 0 };
+
+  constructor(private readonly options: ForecastServiceOptions) {
+    this.slots = new Slots(options.maxInFlight);
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? console.log;
+  }
+
+  /** The cached document while it is within the cache period, else a fresh one. */
+  get(areaCode: string, point: Point): Promise<ForecastResult> {
+    const cached = this.cache.get(areaCode);
+    if (cached && this.age(cached) < this.options.cacheMs) {
+      return Promise.resolve({ document: cached, stale: false });
+    }
+    let pending = this.pending.get(areaCode);
+    if (!pending) {
+      pending = this.refresh(areaCode, point).finally(() => this.pending.delete(areaCode));
+      this.pending.set(areaCode, pending);
+    }
+    return pending;
+  }
+
+  /** Forgets every document (the bench uses it to start cold). */
+  clear(): void {
+    this.cache.clear();
+  }
+
+  /** How long a phone may keep this document before asking again. */
+  freshSecondsLeft(document: CachedDocument): number {
+    return Math.floor((this.options.cacheMs - this.age(document)) / 1000);
+  }
+
+  private age(document: CachedDocument): number {
+    return this.now() - document.fetchedAt;
+  }
+
+  private async refresh(areaCode: string, point: Point): Promise<ForecastResult> {
+    try {
+      const document = await this.slots.run(() => this.fetch(point));
+      this.cache.set(areaCode, document);
+      return { document, stale: false };
+    } catch (error) {
+      const reason = describe(error);
+      const kept = this.cache.get(areaCode);
+      if (kept && this.age(kept) < this.options.staleMs) {
+        const minutes = Math.round(this.age(kept) / 60_000);
+        this.log(
+          `forecast upstream failed for area ${areaCode} (${reason}); serving the document of ${minutes} min ago`,
+        );
+        return { document: kept, stale: true };
+      }
+      this.log(
+        `forecast upstream failed for area ${areaCode} (${reason}); nothing recent to serve`,
+      );
+      throw new ForecastUnavailable(reason);
+    }
+  }
+
+  private async fetch(point: Point): Promise<CachedDocument> {
+    const limit = this.options.timeoutMs;
+    const controller = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new UpstreamError(`no answer within ${limit} ms`));
+        controller.abort();
+      }, limit);
+    });
+    this.stats.upstreamCalls++;
+    this.inFlight++;
+    this.stats.maxInFlight = Math.max(this.stats.maxInFlight, this.inFlight);
+    try {
+      // The race also covers an upstream that ignores the abort signal.
+      const answer = await Promise.race([
+        this.options.upstream.fetchForecast(point, controller.signal),
+        timedOut,
+      ]);
+      const document = toForecastDocument(checkForecast(answer), this.now());
+      return new CachedDocument(JSON.stringify(document), this.now());
+    } finally {
+      clearTimeout(timer);
+      this.inFlight--;
+    }
+  }
+}

@@ -1,0 +1,180 @@
+/** The forecast service we build our documents from, and the shape of its answers. */
+
+export const TIME_ZONE = 'Asia/Phnom_Penh';
+/** Eight days from today, plus the midnight that ends the eighth (its night temperature). */
+export const FORECAST_DAYS = 9;
+
+export const CURRENT_VARIABLES = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'apparent_temperature',
+  'is_day',
+  'weather_code',
+  'cloud_cover',
+  'pressure_msl',
+  'wind_speed_10m',
+  'wind_direction_10m',
+] as const;
+
+export const HOURLY_VARIABLES = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'dew_point_2m',
+  'apparent_temperature',
+  'precipitation_probability',
+  'rain',
+  'showers',
+  'weather_code',
+  'pressure_msl',
+  'cloud_cover',
+  'visibility',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'uv_index',
+  'is_day',
+] as const;
+
+export const DAILY_VARIABLES = [
+  'weather_code',
+  'temperature_2m_max',
+  'temperature_2m_min',
+  'sunrise',
+  'sunset',
+  'uv_index_max',
+  'rain_sum',
+  'showers_sum',
+  'precipitation_probability_max',
+  'wind_speed_10m_max',
+  'wind_direction_10m_dominant',
+] as const;
+
+type Value = number | null;
+export type CurrentBlock = { time: number } & Partial<
+  Record<(typeof CURRENT_VARIABLES)[number], Value>
+>;
+export type Series<K extends string> = { time: number[] } & Partial<Record<K, Value[]>>;
+
+/** An answer of `/v1/forecast` with `timeformat=unixtime` (the parts we read). */
+export interface OpenMeteoForecast {
+  latitude: number;
+  longitude: number;
+  utc_offset_seconds: number;
+  timezone: string;
+  current: CurrentBlock;
+  hourly: Series<(typeof HOURLY_VARIABLES)[number]>;
+  daily: Series<(typeof DAILY_VARIABLES)[number]>;
+}
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where forecasts come from: the live service, or the recorded demo answers. */
+export interface Upstream {
+  /** Resolves with the decoded JSON answer (not yet checked); rejects on any failure. */
+  fetchForecast(point: Point, signal: AbortSignal): Promise<unknown>;
+  /** How the log names this upstream. */
+  readonly description: string;
+}
+
+export class UpstreamError extends Error {
+  override name = 'UpstreamError';
+}
+
+export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
+  const url = new URL('/v1/forecast', baseUrl);
+  const query = url.searchParams;
+  query.set('latitude', point.latitude.toFixed(4));
+  query.set('longitude', point.longitude.toFixed(4));
+  query.set('current', CURRENT_VARIABLES.join(','));
+  query.set('hourly', HOURLY_VARIABLES.join(','));
+  query.set('daily', DAILY_VARIABLES.join(','));
+  query.set('timezone', TIME_ZONE);
+  query.set('timeformat', 'unixtime');
+  query.set('wind_speed_unit', 'ms');
+  query.set('temperature_unit', 'celsius');
+  query.set('precipitation_unit', 'mm');
+  query.set('forecast_days', String(FORECAST_DAYS));
+  if (apiKey) query.set('apikey', apiKey);
+  return url;
+}
+
+/** The live service over HTTP. */
+export class OpenMeteoClient implements Upstream {
+  readonly description: string;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly apiKey?: string,
+  ) {
+    this.description = `${baseUrl}${apiKey ? ' (with API key)' : ''}`;
+  }
+
+  async fetchForecast(point: Point, signal: AbortSignal): Promise<unknown> {
+    const response = await fetch(forecastUrl(this.baseUrl, point, this.apiKey), {
+      signal,
+      headers: { accept: 'application/json' },
+    });
+    const body = await response.text();
+    if (!response.ok) {
+      // The service explains refusals in {"error":true,"reason":"..."}; keep it short for the log.
+      throw new UpstreamError(`status ${response.status}: ${body.slice(0, 200)}`);
+    }
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new UpstreamError('answer is not JSON');
+    }
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function checkSeries(answer: Record<string, unknown>, name: string, keys: readonly string[]) {
+  const series = answer[name];
+  if (!isObject(series)) throw new UpstreamError(`answer has no "${name}" block`);
+  const time = series.time;
+  if (!Array.isArray(time) || time.length === 0 || !time.every(isNumber)) {
+    throw new UpstreamError(`"${name}.time" is not a list of times`);
+  }
+  for (const key of keys) {
+    const values = series[key];
+    if (values === undefined) continue;
+    if (
+      !Array.isArray(values) ||
+      values.length !== time.length ||
+      !values.every((value) => value === null || isNumber(value))
+    ) {
+      throw new UpstreamError(`"${name}.${key}" does not match "${name}.time"`);
+    }
+  }
+}
+
+/** Checks the parts of an answer we read; anything else in it is ignored. */
+export function checkForecast(answer: unknown): OpenMeteoForecast {
+  if (!isObject(answer)) throw new UpstreamError('answer is not an object');
+  if (answer.error === true) throw new UpstreamError(`refused: ${String(answer.reason)}`);
+  for (const key of ['latitude', 'longitude', 'utc_offset_seconds']) {
+    if (!isNumber(answer[key])) throw new UpstreamError(`"${key}" is not a number`);
+  }
+  if (answer.timezone !== TIME_ZONE) {
+    throw new UpstreamError(`time zone is ${JSON.stringify(answer.timezone)}`);
+  }
+  const current = answer.current;
+  if (!isObject(current) || !isNumber(current.time)) {
+    throw new UpstreamError('answer has no "current" block');
+  }
+  for (const key of CURRENT_VARIABLES) {
+    const value = current[key];
+    if (value !== undefined && value !== null && !isNumber(value)) {
+      throw new UpstreamError(`"current.${key}" is not a number`);
+    }
+  }
+  checkSeries(answer, 'hourly', HOURLY_VARIABLES);
+  checkSeries(answer, 'daily', DAILY_VARIABLES);
+  return answer as unknown as OpenMeteoForecast;
+}

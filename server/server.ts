@@ -1,0 +1,87 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from './app';
+import { ContentStore } from './content';
+import { DemoUpstream } from './demo_upstream';
+import { ForecastService, type Log } from './forecast_service';
+import { OpenMeteoClient, type Upstream } from './open_meteo';
+import type { Settings } from './settings';
+import { StaticFiles } from './static_files';
+
+export interface RunningServer {
+  /** Base address, such as http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  forecast: ForecastService;
+  close(): Promise<void>;
+}
+
+export interface ServerOverrides {
+  /** Replaces the upstream the settings would choose (tests, bench). */
+  upstream?: Upstream;
+  now?: () => number;
+  log?: Log;
+}
+
+export function chooseUpstream(settings: Settings, now: () => number): Upstream {
+  return settings.demo
+    ? new DemoUpstream(now)
+    : new OpenMeteoClient(settings.openMeteoBaseUrl, settings.openMeteoApiKey);
+}
+
+/** Starts the companion server; resolves once it listens. */
+export async function startServer(
+  settings: Settings,
+  overrides: ServerOverrides = {},
+): Promise<RunningServer> {
+  const log = overrides.log ?? ((line: string) => console.log(line));
+  const now = overrides.now ?? Date.now;
+  const upstream = overrides.upstream ?? chooseUpstream(settings, now);
+  const forecast = new ForecastService({
+    upstream,
+    cacheMs: settings.cacheMs,
+    staleMs: settings.staleMs,
+    timeoutMs: settings.upstreamTimeoutMs,
+    maxInFlight: settings.upstreamMaxInFlight,
+    now,
+    log,
+  });
+  const app = createApp({
+    forecast,
+    content: new ContentStore(settings.contentDir),
+    staticFiles: new StaticFiles(settings.distDir),
+    log,
+  });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const listening = serve(
+      { fetch: app.fetch, port: settings.port, hostname: settings.host },
+      () => resolve(listening),
+    );
+    listening.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const host =
+    settings.host && settings.host !== '0.0.0.0' && settings.host !== '::'
+      ? settings.host
+      : 'localhost';
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  if (settings.demo) {
+    log('DEMO MODE: forecasts are recorded sample answers moved to today, not real forecasts.');
+  }
+  log(`Skyvora server on ${url}`);
+  log(`  app from ${settings.distDir}, content from ${settings.contentDir}`);
+  log(`  forecasts from ${upstream.description}, kept ${settings.cacheMs / 60_000} min`);
+
+  return {
+    url,
+    port,
+    forecast,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive connections would hold the close open until they time out.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

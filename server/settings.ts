@@ -1,0 +1,100 @@
+import { resolve } from 'node:path';
+
+/** Everything the server can be told, all from the environment (and `--demo` on the command line). */
+export interface Settings {
+  port: number;
+  /** Interface to listen on; undefined listens on every interface. */
+  host: string | undefined;
+  distDir: string;
+  contentDir: string;
+  /** Base address of the forecast service; the commercial host when an API key is set. */
+  openMeteoBaseUrl: string;
+  /** Key of the commercial forecast service; never logged. */
+  openMeteoApiKey: string | undefined;
+  cacheMs: number;
+  staleMs: number;
+  upstreamTimeoutMs: number;
+  upstreamMaxInFlight: number;
+  demo: boolean;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+const FREE_HOST = 'https://api.open-meteo.com';
+const COMMERCIAL_HOST = 'https://customer-api.open-meteo.com';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function number(
+  env: Env,
+  name: string,
+  fallback: number,
+  check: (value: number) => boolean,
+  rule: string,
+): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !check(value)) {
+    throw new SettingsError(`${name} must be ${rule}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+const positive = (value: number) => value > 0;
+
+/** Reads and checks the settings; a bad value stops the start with a message naming it. */
+export function readSettings(env: Env = process.env, argv: readonly string[] = []): Settings {
+  const apiKey = text(env, 'OPEN_METEO_API_KEY');
+  const baseUrl = text(env, 'OPEN_METEO_BASE_URL') ?? (apiKey ? COMMERCIAL_HOST : FREE_HOST);
+  let parsedBase: URL;
+  try {
+    parsedBase = new URL(baseUrl);
+  } catch {
+    throw new SettingsError(`OPEN_METEO_BASE_URL must be an http(s) address, not "${baseUrl}"`);
+  }
+  if (parsedBase.protocol !== 'https:' && parsedBase.protocol !== 'http:') {
+    throw new SettingsError(`OPEN_METEO_BASE_URL must be an http(s) address, not "${baseUrl}"`);
+  }
+  return {
+    port: number(
+      env,
+      'PORT',
+      8080,
+      (value) => Number.isInteger(value) && value >= 0 && value < 65536,
+      'a port number',
+    ),
+    host: text(env, 'HOST'),
+    distDir: resolve(ROOT, text(env, 'DIST_DIR') ?? 'dist'),
+    contentDir: resolve(ROOT, text(env, 'CONTENT_DIR') ?? 'content'),
+    openMeteoBaseUrl: baseUrl.replace(/\/+$/, ''),
+    openMeteoApiKey: apiKey,
+    cacheMs: number(env, 'FORECAST_CACHE_MINUTES', 15, positive, 'a positive number') * 60_000,
+    staleMs: number(env, 'FORECAST_STALE_HOURS', 6, positive, 'a positive number') * 3_600_000,
+    upstreamTimeoutMs: number(env, 'UPSTREAM_TIMEOUT_MS', 10_000, positive, 'a positive number'),
+    upstreamMaxInFlight: number(
+      env,
+      'UPSTREAM_MAX_IN_FLIGHT',
+      4,
+      (value) => Number.isInteger(value) && value > 0,
+      'a positive whole number',
+    ),
+    demo: argv.includes('--demo') || flag(env, 'DEMO'),
+  };
+}
