@@ -1,0 +1,101 @@
+// The forecast client: one GET per area, the raw answer cached for two hours, and the last
+// cached answer whenever the endpoint fails.
+import { config } from '../config';
+import { CacheData, type TableCacheDataDao } from '../db/notification_data';
+import { WeatherRoot } from '../model/weather_model';
+import { WeatherRootCache } from '../model/weather_root_cache';
+import { debugLog } from '../platform/debug_log';
+import { now } from '../utils/clock';
+import type { HttpClient } from './http_client';
+import { NewsApi } from './news_api';
+
+/** Longest age, in ms, of a cache row that is served without asking the endpoint. */
+export const CACHE_FRESH_MS = 7_200_000;
+
+/** The endpoint answered with a status other than 200 and nothing was cached. */
+export class LoadFailedError extends Error {
+  override name = 'LoadFailedError';
+  constructor() {
+    super('Failed to load post');
+  }
+}
+
+export interface ApiOptions {
+  /** The endpoint's base address, ending in "/". */
+  baseUrl?: string;
+  applicationId?: string;
+}
+
+export class Api extends NewsApi {
+  private readonly baseUrl: string;
+  private readonly applicationId: string;
+
+  constructor(
+    readonly cacheDao: TableCacheDataDao,
+    http?: HttpClient,
+    options: ApiOptions = {},
+  ) {
+    super(http);
+    this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
+    this.applicationId = options.applicationId ?? config.applicationId;
+  }
+
+  /** Fresh cache (two hours or younger, or from the future) → endpoint → any cache → failure. */
+  async getWeatherData(key: string): Promise<WeatherRootCache> {
+    const row = await this.cacheDao.getById(key);
+    if (row?.time !== undefined && now() - row.time <= CACHE_FRESH_MS) {
+      debugLog('get from local');
+      try {
+        return fromRow(row);
+      } catch (error) {
+        // An unreadable cached body must not hide the area for two hours: ask the endpoint.
+        debugLog(`cached forecast of ${key} is unreadable: ${String(error)}`);
+      }
+    }
+    return this.callAPI(key);
+  }
+
+  /** The endpoint, falling back to the cached answer of any age. */
+  async callAPI(key: string): Promise<WeatherRootCache> {
+    try {
+      const response = await this.http.get(`${this.baseUrl}getDataByAreaCode?area=${key}`, {
+        app: this.applicationId,
+      });
+      if (response.status === 200) {
+        // Parsed first: a body that does not read is never cached.
+        const weatherRoot = WeatherRoot.fromRawJson(response.body);
+        await this.save(key, response.body);
+        return new WeatherRootCache(weatherRoot, false);
+      }
+      const row = await this.cacheDao.getById(key);
+      if (row) return fromRow(row);
+      throw new LoadFailedError();
+    } catch (error) {
+      let row: CacheData | undefined;
+      try {
+        row = await this.cacheDao.getById(key);
+      } catch {
+        throw error;
+      }
+      if (row) return fromRow(row);
+      throw error;
+    }
+  }
+
+  // The document is already in hand: a cache that cannot be written (a full disk) costs the
+  // next offline start its copy, not this answer.
+  private async save(key: string, body: string): Promise<void> {
+    try {
+      await this.cacheDao.insertOrUpdateTheme(
+        new CacheData({ id: key, time: now(), jsonValue: body }),
+      );
+      debugLog('get from API & Save');
+    } catch (error) {
+      debugLog(`get from API, not saved: ${String(error)}`);
+    }
+  }
+}
+
+function fromRow(row: CacheData): WeatherRootCache {
+  return new WeatherRootCache(WeatherRoot.fromRawJson(row.jsonValue ?? ''), true);
+}

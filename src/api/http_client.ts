@@ -1,0 +1,40 @@
+// The app's HTTP client: GET with headers, answered with status and body text. Every request
+// has a time limit, because a browser request has none and a hung one would keep the loading
+// state forever.
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/** The request got no whole answer in time; treated like any other network failure. */
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+}
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      // The limit covers the whole answer, body included.
+      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,73 @@
+// Runs the forecast requests of the selected area and publishes them to the screens.
+import type { Api } from '../api/api';
+import type { WeatherRootCache } from '../model/weather_root_cache';
+import { areaCatalogue } from '../model/province';
+import { Setting } from '../utils/setting';
+import { ReplayStream, type EventStream } from '../utils/replay_stream';
+
+/** How long a refresh served from the cache keeps the gesture visible. */
+export const REFRESH_HOLD_MS = 1000;
+
+export type Sleep = (ms: number) => Promise<void>;
+
+const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface WeatherBlocOptions {
+  /** Waits for the refresh hold; tests shorten or control it. */
+  sleep?: Sleep;
+}
+
+export class WeatherBloc {
+  /** Assigned by the root screen before the first request. */
+  api: Api | undefined;
+
+  private readonly stream = new ReplayStream<WeatherRootCache>();
+  private readonly sleep: Sleep;
+
+  constructor(options: WeatherBlocOptions = {}) {
+    this.sleep = options.sleep ?? sleep;
+  }
+
+  getNotificationStream(): EventStream<WeatherRootCache> {
+    return this.stream;
+  }
+
+  /** Loading, then the forecast of the selected area or the failure. */
+  async getData(): Promise<void> {
+    this.stream.addLoading();
+    const key = this._getCurrentKey();
+    try {
+      const result = await this.requireApi().getWeatherData(key);
+      if (this.isSelected(key)) this.stream.add(result);
+    } catch (error) {
+      if (this.isSelected(key)) this.stream.addError(error);
+    }
+  }
+
+  /**
+   * The pull-to-refresh: publishes a success and completes with it; a failure goes only to the
+   * caller and the stream keeps its event.
+   */
+  async refresh(): Promise<WeatherRootCache> {
+    const key = this._getCurrentKey();
+    const result = await this.requireApi().getWeatherData(key);
+    if (result.fromCache) await this.sleep(REFRESH_HOLD_MS);
+    if (this.isSelected(key)) this.stream.add(result);
+    return result;
+  }
+
+  /** The request key of the selected area. */
+  _getCurrentKey(): string {
+    return areaCatalogue[Setting.newInstance().areaSelectIndex].areaCode;
+  }
+
+  // An answer for an area the user has left is dropped: it would replace the new area's state.
+  private isSelected(key: string): boolean {
+    return this._getCurrentKey() === key;
+  }
+
+  private requireApi(): Api {
+    if (!this.api) throw new Error('WeatherBloc.api is not assigned');
+    return this.api;
+  }
+}

@@ -1,0 +1,61 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+export const fixtureText = readFileSync(
+  new URL('../fixtures/forecast_phnom_penh.json', import.meta.url),
+  'utf8',
+);
+
+/** The fixture with one value of the wrong kind: it is JSON, but not a forecast document. */
+export const wrongTypeText = fixtureText.replace('"timezone": "Asia/Phnom_Penh"', '"timezone": 7');
+
+export type Answer = 'fixture' | 'status500' | 'wrongType' | 'hang';
+
+/** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
+export async function startForecastServer() {
+  const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const hanging: ServerResponse[] = [];
+  const state = { answer: 'fixture' as Answer };
+  const server = createServer((request, response) => {
+    requests.push({ url: request.url ?? '', headers: request.headers });
+    switch (state.answer) {
+      case 'fixture':
+        response.writeHead(200, { 'content-type': 'application/json' }).end(fixtureText);
+        break;
+      case 'wrongType':
+        response.writeHead(200, { 'content-type': 'application/json' }).end(wrongTypeText);
+        break;
+      case 'status500':
+        response.writeHead(500).end('{"error":"internal"}');
+        break;
+      case 'hang':
+        hanging.push(response);
+        break;
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    requests,
+    answer(next: Answer) {
+      state.answer = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        hanging.forEach((response) => response.destroy());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A base address on 127.0.0.1 where nothing listens: the connection is refused. */
+export async function refusedBaseUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}

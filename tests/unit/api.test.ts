@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, LoadFailedError } from '../../src/api/api';
+import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
+import { CacheData, type AppDatabase } from '../../src/db/notification_data';
+import { WeatherRoot } from '../../src/model/weather_model';
+import { setClock } from '../../src/utils/clock';
+import { JsonReadError } from '../../src/utils/json';
+import { openTestDatabase } from '../helpers/database';
+import {
+  fixtureText,
+  refusedBaseUrl,
+  startForecastServer,
+  type Answer,
+} from '../helpers/forecast_server';
+
+const NOW = Date.UTC(2026, 11, 20, 3, 0, 0);
+const HOUR = 3_600_000;
+// A cached document that differs from the endpoint's, so the tests can tell which one came back.
+const cachedText = fixtureText.replace('"lat": 11.5564', '"lat": 10.5');
+
+let server: Awaited<ReturnType<typeof startForecastServer>>;
+let refused: string;
+let database: AppDatabase;
+let log: string[];
+
+beforeAll(async () => {
+  server = await startForecastServer();
+  refused = await refusedBaseUrl();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  ({ database } = await openTestDatabase());
+  setClock(() => NOW);
+  server.answer('fixture');
+  server.requests.length = 0;
+  log = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
+});
+afterEach(() => {
+  setClock(() => Date.now());
+  vi.restoreAllMocks();
+});
+
+type Failure = Answer | 'refused';
+
+function makeApi(failure: Failure = 'fixture') {
+  if (failure !== 'refused') server.answer(failure);
+  // A short limit, so the test of a request that never answers ends soon.
+  return new Api(database.tableCacheDataDao, new FetchHttpClient(300), {
+    baseUrl: failure === 'refused' ? refused : server.baseUrl,
+    applicationId: 'com.korvane.skyvora',
+  });
+}
+
+const cacheRow = (time: number | undefined, jsonValue = cachedText) =>
+  database.tableCacheDataDao.insertOrUpdateTheme(new CacheData({ id: '01', time, jsonValue }));
+
+describe('getWeatherData', () => {
+  it('fetches, stores the body exactly as received with the time after parsing, and returns it', async () => {
+    const result = await makeApi().getWeatherData('01');
+
+    expect(result.fromCache).toBe(false);
+    expect(result.weatherRoot.lat).toBe(11.5564);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toBe('/getDataByAreaCode?area=01');
+    expect(server.requests[0].headers.app).toBe('com.korvane.skyvora');
+    expect(await database.tableCacheDataDao.getById('01')).toEqual(
+      new CacheData({ id: '01', time: NOW, jsonValue: fixtureText }),
+    );
+    expect(log).toContain('get from API & Save');
+  });
+
+  it.each([
+    ['exactly two hours old', 2 * HOUR, true],
+    ['one millisecond older than two hours', 2 * HOUR + 1, false],
+    ['from the future (clock set back)', -5 * HOUR, true],
+  ])('treats a cache row %s as fresh: %s', async (_name, age, fresh) => {
+    await cacheRow(NOW - age);
+    const result = await makeApi().getWeatherData('01');
+    expect(result.fromCache).toBe(fresh);
+    expect(result.weatherRoot.lat).toBe(fresh ? 10.5 : 11.5564);
+    expect(server.requests).toHaveLength(fresh ? 0 : 1);
+    expect(log.includes('get from local')).toBe(fresh);
+  });
+
+  it('replaces the stale row of an area, so the table never holds two rows for it', async () => {
+    await cacheRow(NOW - 3 * HOUR);
+    await makeApi().getWeatherData('01');
+    expect(await database.tableCacheDataDao.getAll()).toEqual([
+      new CacheData({ id: '01', time: NOW, jsonValue: fixtureText }),
+    ]);
+  });
+
+  it.each<Failure>(['status500', 'wrongType', 'refused', 'hang'])(
+    'falls back to a cached row of any age when the endpoint fails (%s)',
+    async (failure) => {
+      await cacheRow(NOW - 30 * 24 * HOUR);
+      const result = await makeApi(failure).getWeatherData('01');
+      expect(result.fromCache).toBe(true);
+      expect(result.weatherRoot.lat).toBe(10.5);
+      // The unreadable answer was not cached over the good copy.
+      expect((await database.tableCacheDataDao.getById('01'))?.jsonValue).toBe(cachedText);
+    },
+  );
+
+  it.each<[Failure, new (...args: never[]) => Error, RegExp]>([
+    ['status500', LoadFailedError, /^Failed to load post$/],
+    ['wrongType', JsonReadError, /timezone/],
+    ['refused', TypeError, /fetch failed/],
+    ['hang', HttpTimeoutError, /no answer within 300 ms/],
+  ])('fails when the endpoint fails (%s) and nothing is cached', async (failure, type, message) => {
+    const request = makeApi(failure).getWeatherData('01');
+    await expect(request).rejects.toBeInstanceOf(type);
+    await expect(request).rejects.toThrow(message);
+    expect(await database.tableCacheDataDao.getAll()).toEqual([]);
+  });
+
+  it('asks the endpoint when a fresh cached body cannot be read', async () => {
+    await cacheRow(NOW - HOUR, '{"lat": "not a number"}');
+    const result = await makeApi().getWeatherData('01');
+    expect(result.fromCache).toBe(false);
+    expect((await database.tableCacheDataDao.getById('01'))?.jsonValue).toBe(fixtureText);
+  });
+
+  it('reports an unreadable cached body when the endpoint fails too', async () => {
+    await cacheRow(NOW - HOUR, 'not json');
+    await expect(makeApi('status500').getWeatherData('01')).rejects.toBeInstanceOf(JsonReadError);
+  });
+
+  it('still returns a fetched document when the cache cannot be written', async () => {
+    await database.select(
+      `CREATE TRIGGER full_disk BEFORE INSERT ON table_cache_data BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const result = await makeApi().getWeatherData('01');
+    expect(result.fromCache).toBe(false);
+    expect(result.weatherRoot).toBeInstanceOf(WeatherRoot);
+    expect(log.some((line) => line.includes('not saved') && line.includes('disk full'))).toBe(true);
+  });
+});
+
+describe('callAPI', () => {
+  it('asks the endpoint even when the cached row is fresh', async () => {
+    await cacheRow(NOW);
+    const result = await makeApi().callAPI('01');
+    expect(result.fromCache).toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+});
