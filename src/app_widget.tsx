@@ -1,4 +1,12 @@
-import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
 import { debugLog } from './platform/debug_log';
@@ -8,9 +16,13 @@ import { LanguagePage } from './ui/language_page';
 import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
-import { Holders, HoldersContext } from './widgets/holders';
+import { Holders, HoldersContext, useHolder } from './widgets/holders';
+import { databaseHolder, weatherBlocHolder } from './app_holders';
+import { Api } from './api/api';
+import { FetchHttpClient } from './api/http_client';
 import { PageStack } from './widgets/navigator';
 import { RestartContext } from './widgets/restart';
+import { ScreenContext } from './widgets/screen_context';
 
 const PRIMARY_SWATCH = {
   primary: 0xff1565c0,
@@ -63,14 +75,29 @@ export function MyApp() {
       style.setProperty(`--primary-${shade}`, cssColor(argb));
     }
   }, []);
-  return <PageStack root={<MyLocalAppState />} />;
+  const [screen] = useState(() => ({
+    alwaysUse24HourFormat: platform().display.alwaysUse24HourFormat(),
+  }));
+  return (
+    <ScreenContext.Provider value={screen}>
+      <PageStack root={<MyLocalAppState />} />
+    </ScreenContext.Provider>
+  );
 }
 
 /** The root screen: picks the palette, then the language screen or the navigation shell. */
 export function MyLocalAppState() {
   const [theme, setTheme] = useState<ThemeProperty>();
+  const holders = useContext(HoldersContext);
+  const weatherBloc = useHolder(weatherBlocHolder);
 
   useEffect(() => {
+    // Each build of the root screen gives the forecast holder a new client.
+    const database = holders.lookup(databaseHolder);
+    holders.lookup(weatherBlocHolder).api = new Api(
+      database.tableCacheDataDao,
+      new FetchHttpClient(),
+    );
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;
@@ -83,7 +110,7 @@ export function MyLocalAppState() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [holders]);
 
   if (!theme) return <div />;
   const language = Setting.newInstance().language4;
@@ -98,7 +125,7 @@ export function MyLocalAppState() {
         transition: 'background-color 200ms, color 200ms',
       }}
     >
-      {language ? <BottomNavigationBarExample /> : <LanguagePage />}
+      {language ? <BottomNavigationBarExample weatherBloc={weatherBloc} /> : <LanguagePage />}
     </div>
   );
 }

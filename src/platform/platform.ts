@@ -1,8 +1,10 @@
 import type { Ads } from './ads';
 import type { Display } from './display';
 import type { Firebase } from './firebase';
+import type { LocationPermission } from './location';
 import type { PreferencesStore } from './preferences';
 import type { Push } from './push';
+import type { RemoteConfig } from './remote_config';
 
 /** Every service the phone provides, picked once by the composition root. */
 export interface Platform {
@@ -11,6 +13,8 @@ export interface Platform {
   firebase: Firebase;
   ads: Ads;
   push: Push;
+  remoteConfig: RemoteConfig;
+  location: LocationPermission;
 }
 
 let current: Platform | undefined;

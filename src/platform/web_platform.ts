@@ -1,9 +1,11 @@
 import { webAds } from './ads';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
+import { webLocationPermission } from './location';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
+import { serverRemoteConfig } from './remote_config';
 
 export const webPlatform = (): Platform => ({
   preferences: capacitorPreferences,
@@ -11,4 +13,6 @@ export const webPlatform = (): Platform => ({
   firebase: loggingFirebase,
   ads: webAds,
   push: loggingPush,
+  remoteConfig: serverRemoteConfig(['appConfig']),
+  location: webLocationPermission,
 });

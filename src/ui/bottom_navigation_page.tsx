@@ -1,43 +1,154 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { WeatherBloc } from '../bloc/weather_bloc';
+import { AppConfig } from '../model/app_config';
+import { NavigationPageManager } from '../model/navigation_page_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
+import { debugLog } from '../platform/debug_log';
+import { platform } from '../platform/platform';
 import { LocalText } from '../utils/local_text';
+import { Setting } from '../utils/setting';
+import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
+import { HomePage } from './home_page';
 
-/** The navigation shell: sections over a bottom bar; every section stays mounted. */
-export function BottomNavigationBarExample() {
+const MAP = 'map';
+
+/** Stand-in for a section that has not been built yet. */
+function PlannedSection({ title }: { title: string }) {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <MyText text={title} fontFamily={LocalText.titleFontFamily} size={18} />
+    </div>
+  );
+}
+
+function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
+  const setting = Setting.newInstance();
+  const manager = new NavigationPageManager();
+  manager.add(
+    { label: LocalText.forecast, icon: 'home' },
+    'forecast',
+    <HomePage weatherBloc={weatherBloc} />,
+  );
+  if (setting.appConfig.isEnableMap) {
+    manager.add(
+      { label: LocalText.map, icon: 'map' },
+      MAP,
+      <PlannedSection title={LocalText.map} />,
+    );
+  }
+  if (setting.getLanguageData().code === 'km') {
+    manager.add(
+      { label: LocalText.news, icon: 'notifications' },
+      'news',
+      <PlannedSection title={LocalText.news} />,
+    );
+  }
+  manager.add(
+    { label: LocalText.setting, icon: 'settings' },
+    'setting',
+    <PlannedSection title={LocalText.setting} />,
+  );
+  return manager;
+}
+
+async function requestLocationPermission(): Promise<void> {
+  try {
+    if ((await platform().location.request()) === 'granted') debugLog('request location grainted');
+  } catch (error) {
+    debugLog(`location permission failed: ${String(error)}`);
+  }
+}
+
+/** The navigation shell: every section stays mounted; only the selected one shows. */
+export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const theme = ThemeProperty.newInstance();
-  const sections = [LocalText.forecast, LocalText.setting];
+  const [manager, setManager] = useState(() => initPageMenu(weatherBloc));
   const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    const remote = platform().remoteConfig;
+    remote
+      .fetchAndActivate()
+      .then(() => {
+        const text = remote.getString('appConfig');
+        if (text !== '') {
+          const setting = Setting.newInstance();
+          const wasEnabled = setting.appConfig.isEnableMap;
+          setting.setAppConfig(AppConfig.fromRawJson(text));
+          if (setting.appConfig.isEnableMap !== wasEnabled) {
+            const rebuilt = initPageMenu(weatherBloc);
+            setManager(rebuilt);
+            setSelected((position) => Math.min(position, rebuilt.items.length - 1));
+          }
+        }
+        debugLog(`success load remote config ${text}`);
+      })
+      .catch((error: unknown) => debugLog(`error load remote config ${String(error)}`));
+  }, [weatherBloc]);
+
+  const onItemTapped = (position: number) => {
+    setSelected(position);
+    if (manager.kinds[position] === MAP) void requestLocationPermission();
+  };
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {sections.map((name, index) => (
-        <section key={name} aria-label={name} hidden={index !== selected} style={{ flex: 1 }} />
+      {/* Keyed by kind: a rebuilt menu keeps the pages it still has, with their state. */}
+      {manager.kinds.map((kind, index) => (
+        <section
+          key={kind}
+          aria-label={manager.items[index].label}
+          hidden={index !== selected}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: index === selected ? 'flex' : 'none',
+            flexDirection: 'column',
+          }}
+        >
+          {manager.pages[index]}
+        </section>
       ))}
       <nav
         style={{
           display: 'flex',
+          flex: '0 0 auto',
           background: cssColor(theme.surfaceColor),
           boxShadow: `0 0 4px ${cssColor(theme.lineColor, 0.7)}`,
           paddingBottom: 'env(safe-area-inset-bottom)',
+          zIndex: 1,
         }}
       >
-        {sections.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            className="ripple"
-            aria-current={index === selected ? 'page' : undefined}
-            onClick={() => setSelected(index)}
-            style={{ flex: 1, height: 56 }}
-          >
-            <MyText
-              text={name}
-              size={14}
-              fontFamily={LocalText.titleFontFamily}
-              color={index === selected ? theme.primaryColor : theme.iconColor}
-            />
-          </button>
-        ))}
+        {manager.items.map((item, index) => {
+          const color = cssColor(index === selected ? theme.primaryColor : theme.iconColor);
+          return (
+            <button
+              key={manager.kinds[index]}
+              type="button"
+              className="ripple"
+              aria-current={index === selected ? 'page' : undefined}
+              onClick={() => onItemTapped(index)}
+              style={{
+                flex: 1,
+                height: 56,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                color,
+              }}
+            >
+              <Icon name={item.icon} color={color} />
+              <MyText
+                text={item.label}
+                size={12}
+                color={index === selected ? theme.primaryColor : theme.iconColor}
+              />
+            </button>
+          );
+        })}
       </nav>
     </div>
   );

@@ -1,24 +1,26 @@
 import { createContext, useContext } from 'react';
 
+/** Names one long-lived holder and how to make it. */
+export interface HolderKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
 /**
  * The long-lived state holders of the process. Each is made the first time a screen looks it
  * up and lives until the process ends, across restarts of the application frame.
  */
 export class Holders {
-  private readonly made = new Map<new () => unknown, unknown>();
+  private readonly made = new Map<HolderKey<unknown>, unknown>();
 
-  lookup<T>(type: new () => T): T {
-    let holder = this.made.get(type) as T | undefined;
-    if (holder === undefined) {
-      holder = new type();
-      this.made.set(type, holder);
-    }
-    return holder;
+  lookup<T>(key: HolderKey<T>): T {
+    if (!this.made.has(key)) this.made.set(key, key.create());
+    return this.made.get(key) as T;
   }
 }
 
 export const HoldersContext = createContext<Holders>(new Holders());
 
-export function useHolder<T>(type: new () => T): T {
-  return useContext(HoldersContext).lookup(type);
+export function useHolder<T>(key: HolderKey<T>): T {
+  return useContext(HoldersContext).lookup(key);
 }

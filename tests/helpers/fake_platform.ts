@@ -8,7 +8,9 @@ export interface FakeCall {
 }
 
 /** In-memory platform services that record every call, for the tests. */
-export function installFakePlatform(options: { dark?: boolean; use24Hour?: boolean } = {}) {
+export function installFakePlatform(
+  options: { dark?: boolean; use24Hour?: boolean; remote?: Record<string, string> } = {},
+) {
   const calls: FakeCall[] = [];
   const stored = new Map<string, string>();
   const failing = new Set<string>();
@@ -51,6 +53,19 @@ export function installFakePlatform(options: { dark?: boolean; use24Hour?: boole
         return true;
       },
       sendTags: async (...args) => record('push', 'sendTags', args),
+    },
+    remoteConfig: {
+      fetchAndActivate: async () => record('remoteConfig', 'fetchAndActivate', []),
+      getString: (key) => {
+        record('remoteConfig', 'getString', [key]);
+        return options.remote?.[key] ?? '';
+      },
+    },
+    location: {
+      request: async () => {
+        record('location', 'request', []);
+        return 'granted';
+      },
     },
   };
   installPlatform(services);

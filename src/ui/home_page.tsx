@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor, ThemeProperty } from '../model/theme_property';
+import { areaCatalogue } from '../model/province';
+import { debugLog } from '../platform/debug_log';
+import type { WeatherBloc } from '../bloc/weather_bloc';
+import { LocalText } from '../utils/local_text';
+import { MyDimen } from '../utils/dimens';
+import { Setting } from '../utils/setting';
+import { useStream } from '../utils/use_stream';
+import { ErrorPage } from '../widgets/error_page';
+import { Icon } from '../widgets/icons';
+import { MyText } from '../widgets/my_text';
+import { useNavigator } from '../widgets/navigator';
+import { Spinner } from '../widgets/pull_to_refresh';
+import { findCurrentIndex, HomeTabPage } from './home_tab_page';
+import { SearchPage } from './search_page';
+
+/** The tappable title: the selected area's full address, fading out when too long. */
+function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
+  const address = areaCatalogue[index].getFullAddress();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'start',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        maskImage: 'linear-gradient(to right, black 85%, transparent)',
+        padding: '0 16px',
+      }}
+    >
+      <MyText text={address} fontFamily={LocalText.titleFontFamily} size={18} />
+    </button>
+  );
+}
+
+/** The forecast section: the selected area's title over the forecast stream. */
+export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
+  const navigator = useNavigator();
+  const theme = ThemeProperty.newInstance();
+  const dimens = MyDimen.newInstance();
+  const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
+  const pageChangeCounter = useRef(0);
+  const popUpCounter = useRef(0);
+  const event = useStream(weatherBloc.getNotificationStream());
+
+  useEffect(() => {
+    void weatherBloc.getData();
+  }, [weatherBloc]);
+
+  const onPageChange = useCallback(() => {
+    debugLog(`pageChangeCounter is ${pageChangeCounter.current}`);
+    pageChangeCounter.current += 1;
+  }, []);
+
+  const onPopUpChange = useCallback(() => {
+    popUpCounter.current += 1;
+  }, []);
+
+  const savePosition = (result: number | undefined) => {
+    if (result === undefined) {
+      onPopUpChange();
+      return;
+    }
+    // Stored first: the request reads the selected area when it starts.
+    Setting.newInstance().setAreaSelectIndex(result);
+    void weatherBloc.getData();
+    setShownAreaIndex(result);
+  };
+
+  const onSearchClick = async () => {
+    savePosition(await navigator.push<number>(<SearchPage />));
+  };
+
+  const body = () => {
+    if (event?.kind === 'error') {
+      return <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />;
+    }
+    if (event?.kind === 'value') {
+      const document = event.value.weatherRoot;
+      const days = document.daily ?? [];
+      if (days.length === 0) {
+        return (
+          <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />
+        );
+      }
+      return (
+        <HomeTabPage
+          // Another number of days is another tab controller.
+          key={days.length}
+          document={document}
+          todayIndex={findCurrentIndex(document)}
+          onPageChange={onPageChange}
+          onPopUpChange={onPopUpChange}
+          onRefresh={() => weatherBloc.refresh()}
+        />
+      );
+    }
+    return (
+      <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
+        <Spinner size={40} />
+      </div>
+    );
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          flex: '0 0 auto',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <DropDownCity index={shownAreaIndex} onTap={onSearchClick} />
+        <button
+          type="button"
+          className="ripple"
+          aria-label={LocalText.searchArea}
+          onClick={onSearchClick}
+          style={{ width: 48, height: 48, borderRadius: 24, display: 'grid', placeItems: 'center' }}
+        >
+          <Icon name="search" color={cssColor(theme.iconColor)} />
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body()}
+      </div>
+    </div>
+  );
+}

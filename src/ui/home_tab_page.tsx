@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { cssColor, ThemeProperty } from '../model/theme_property';
+import type { WeatherRoot } from '../model/weather_model';
+import { debugLog } from '../platform/debug_log';
+import { now } from '../utils/clock';
+import { DateTimeFormat } from '../utils/datetime_util';
+import { LocalText } from '../utils/local_text';
+import { BlueRoundCorner } from '../widgets/box_decorator';
+import { MyText } from '../widgets/my_text';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { CurrentPage } from './current_page';
+import { DailyPage } from './daily_page';
+import { SummaryPage } from './summary_page';
+
+const dayOfMonth = (seconds: number | undefined) =>
+  seconds === undefined ? undefined : new Date(seconds * 1000).getDate();
+
+/** The day of the document that is today, by day of the month only; 0 when none is. */
+export function findCurrentIndex(document: WeatherRoot): number {
+  const today = new Date(now()).getDate();
+  const index = (document.daily ?? []).findIndex((day) => dayOfMonth(day.dt) === today);
+  return index < 0 ? 0 : index;
+}
+
+/** The tab row, "Summary" then one tab per day, over swipeable pages. */
+export function HomeTabPage({
+  document,
+  todayIndex,
+  onPageChange,
+  onPopUpChange,
+  onRefresh,
+}: {
+  document: WeatherRoot;
+  todayIndex: number;
+  onPageChange: () => void;
+  onPopUpChange: () => void;
+  onRefresh: () => Promise<unknown>;
+}) {
+  const theme = ThemeProperty.newInstance();
+  const days = document.daily ?? [];
+  const [selected, setSelected] = useState(() => {
+    debugLog(`default index ${todayIndex}`);
+    return todayIndex + 1;
+  });
+  const committed = useRef(selected);
+  const pager = useRef<HTMLDivElement>(null);
+  const tabRow = useRef<HTMLDivElement>(null);
+  const currentDay = dayOfMonth(document.current?.dt);
+
+  // Open on today's tab without an animation.
+  useEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollLeft = committed.current * element.clientWidth;
+  }, []);
+
+  // A change counts once it has come to rest, whether it began with a tap or a swipe.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const onScrollEnd = () => {
+      const index = Math.round(element.scrollLeft / element.clientWidth);
+      if (index === committed.current) return;
+      committed.current = index;
+      setSelected(index);
+      onPageChange();
+    };
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => element.removeEventListener('scrollend', onScrollEnd);
+  }, [onPageChange]);
+
+  useEffect(() => {
+    tabRow.current
+      ?.querySelector<HTMLElement>('[aria-selected="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }, [selected]);
+
+  const animateTo = (index: number) => {
+    setSelected(index);
+    const element = pager.current;
+    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  const labels = [LocalText.summary, ...days.map((day) => DateTimeFormat.formatDate(day.dt))];
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div
+        ref={tabRow}
+        role="tablist"
+        style={{
+          display: 'flex',
+          height: 40,
+          flex: '0 0 auto',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          gap: 4,
+          padding: '0 8px',
+        }}
+      >
+        {labels.map((label, index) => {
+          const isSelected = index === selected;
+          return (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              className="ripple"
+              onClick={() => animateTo(index)}
+              style={{
+                flex: '0 0 auto',
+                padding: '0 16px',
+                height: 36,
+                alignSelf: 'center',
+                ...(isSelected ? BlueRoundCorner(40) : { borderRadius: 40 }),
+              }}
+            >
+              <MyText
+                text={label}
+                fontFamily={LocalText.titleFontFamily}
+                size={14}
+                color={isSelected ? 0xffffffff : theme.textColor}
+                maxLines={1}
+              />
+            </button>
+          );
+        })}
+      </div>
+      <div
+        ref={pager}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {labels.map((label, index) => {
+          const day = index === 0 ? undefined : days[index - 1];
+          return (
+            <section
+              key={index}
+              role="tabpanel"
+              aria-label={label}
+              aria-hidden={index !== selected}
+              style={{
+                flex: '0 0 100%',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+                height: '100%',
+                background: cssColor(theme.backgroundColor),
+              }}
+            >
+              <PullToRefresh onRefresh={onRefresh} label={LocalText.loading}>
+                <div style={{ padding: '0 8px' }}>
+                  {!day ? (
+                    <SummaryPage
+                      document={document}
+                      dayIndex={todayIndex}
+                      onSelectDay={(i) => animateTo(i + 1)}
+                    />
+                  ) : dayOfMonth(day.dt) === currentDay ? (
+                    <CurrentPage
+                      document={document}
+                      dayIndex={todayIndex}
+                      onPopUpChange={onPopUpChange}
+                    />
+                  ) : (
+                    <DailyPage daily={day} onPopUpChange={onPopUpChange} />
+                  )}
+                </div>
+              </PullToRefresh>
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
