@@ -15,5 +15,10 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173 },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // db-check.html: the database and forecast client alone, for the browser test and bench.
+    rolldownOptions: { input: { main: 'index.html', 'db-check': 'db-check.html' } },
+  },
 });

@@ -1,0 +1,56 @@
+// Entry of db-check.html, a page outside the app used by the browser test and the benchmark:
+// the real database worker and the real forecast client, reachable from window.dbCheck.
+import { Api } from '../api/api';
+import { DbClient } from '../platform/db-client';
+import { now } from '../utils/clock';
+import type { CacheHitFigures, DbCheck } from './db_check_api';
+import { AppDatabase, CacheData } from './notification_data';
+
+const client = new DbClient(AppDatabase.fileName);
+const database = new AppDatabase(client);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// The browser's clock is coarse (0.1 ms without cross-origin isolation), so each run times a
+// few calls in a row and counts their mean.
+async function timeRuns(runs: number, callsPerRun: number, call: () => unknown): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    for (let i = 0; i < callsPerRun; i++) await call();
+    samples.push((performance.now() - start) / callsPerRun);
+  }
+  return median(samples);
+}
+
+const dbCheck: DbCheck = {
+  persistent: () => client.isPersistent(),
+
+  async write(id: string, time: number, jsonValue: string): Promise<void> {
+    await database.tableCacheDataDao.insertOrUpdateTheme(new CacheData({ id, time, jsonValue }));
+  },
+
+  async read(id: string) {
+    return (await database.tableCacheDataDao.getById(id))?.toJson() ?? null;
+  },
+
+  async benchCacheHit(text: string, runs = 50, callsPerRun = 10): Promise<CacheHitFigures> {
+    const api = new Api(database.tableCacheDataDao);
+    await dbCheck.write('bench', now(), text);
+    const hit = await api.getWeatherData('bench');
+    if (!hit.fromCache) throw new Error('the benchmark row was not served from the cache');
+    for (let i = 0; i < 20; i++) {
+      await api.getWeatherData('bench');
+      JSON.parse(text);
+    }
+    const cacheHit = await timeRuns(runs, callsPerRun, () => api.getWeatherData('bench'));
+    const jsonParse = await timeRuns(runs, callsPerRun, () => JSON.parse(text));
+    return { cacheHit, jsonParse, runs, callsPerRun, persistent: await client.isPersistent() };
+  },
+};
+
+window.dbCheck = dbCheck;

@@ -1,0 +1,28 @@
+// What db-check.html offers on window.dbCheck (the browser test and the benchmark use it).
+
+export interface CacheHitFigures {
+  /** Median ms of one `getWeatherData` served from the cache. */
+  cacheHit: number;
+  /** Median ms of one `JSON.parse` of the same text. */
+  jsonParse: number;
+  runs: number;
+  callsPerRun: number;
+  persistent: boolean;
+}
+
+export interface DbCheck {
+  /** Whether the database lives in OPFS (false: in memory for this session). */
+  persistent(): Promise<boolean>;
+  write(id: string, time: number, jsonValue: string): Promise<void>;
+  /** The cache row's JSON form, or null. */
+  read(
+    id: string,
+  ): Promise<{ id: string | null; time: number | null; jsonValue: string | null } | null>;
+  benchCacheHit(text: string, runs?: number, callsPerRun?: number): Promise<CacheHitFigures>;
+}
+
+declare global {
+  interface Window {
+    dbCheck?: DbCheck;
+  }
+}

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startAppServer } from '../helpers/app_server';
+import type {} from '../../src/db/db_check_api';
+
+let server: Awaited<ReturnType<typeof startAppServer>>;
+test.beforeAll(async () => {
+  server = await startAppServer();
+});
+test.afterAll(() => server.close());
+
+async function openCheckPage(page: Page) {
+  await page.goto(`${server.url}/db-check.html`);
+  await page.waitForFunction(() => window.dbCheck !== undefined);
+}
+
+test('a cache row written before a reload is read back after it', async ({ page }) => {
+  await openCheckPage(page);
+  expect(await page.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+  await page.evaluate(() => window.dbCheck!.write('01', 1797649200000, '{"lat":11.5564}'));
+
+  await page.reload();
+  await page.waitForFunction(() => window.dbCheck !== undefined);
+  expect(await page.evaluate(() => window.dbCheck!.read('01'))).toEqual({
+    id: '01',
+    time: 1797649200000,
+    jsonValue: '{"lat":11.5564}',
+  });
+});
+
+test('a second tab that cannot take the file works in memory and logs why', async ({ context }) => {
+  const first = await context.newPage();
+  await openCheckPage(first);
+  expect(await first.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+  await first.evaluate(() => window.dbCheck!.write('01', 1, 'kept'));
+
+  const second = await context.newPage();
+  const log: string[] = [];
+  second.on('console', (message) => log.push(message.text()));
+  await openCheckPage(second);
+  expect(await second.evaluate(() => window.dbCheck!.persistent())).toBe(false);
+  await second.evaluate(() => window.dbCheck!.write('02', 2, 'session only'));
+  expect(await second.evaluate(() => window.dbCheck!.read('02'))).toMatchObject({ id: '02' });
+  expect(log.some((line) => line.includes('"db.sqlite" opened in memory'))).toBe(true);
+
+  // The first tab's file is untouched by the second tab.
+  expect(await first.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
+    jsonValue: 'kept',
+  });
+  expect(await first.evaluate(() => window.dbCheck!.read('02'))).toBeNull();
+});
