@@ -1,33 +1,61 @@
 // Screenshots of the screens in both languages and both themes, for a person to look at.
 // Run: npm run build && npx tsx scripts/screenshots.ts [name-filter]
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { startAppServer } from '../tests/helpers/app_server';
+import { FIXTURE_NOW, startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server';
 import { findChromium } from './chromium.mjs';
 
 const OUT = '.screenshots';
 mkdirSync(OUT, { recursive: true });
 const filter = process.argv[2] ?? '';
 
-const server = await startAppServer();
+type Step = (page: Page) => Promise<void>;
+const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
+  language: {
+    firstRun: true,
+    steps: async () => undefined,
+  },
+  today: { steps: async () => undefined },
+  summary: { steps: async (page) => page.getByRole('tab').first().click() },
+  'current-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] button').first().click();
+    },
+  },
+};
+
+const server = await startForecastServer();
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const theme of ['light', 'dark'] as const) {
-  for (const language of ['en', 'km'] as const) {
-    const name = `language-${language}-${theme}`;
-    if (!name.includes(filter)) continue;
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      colorScheme: theme,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await page.goto(server.url);
-    if (language === 'km') await page.getByRole('button', { name: 'ភាសាខ្មែរ' }).click();
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
-    await page.close();
+for (const [scene, { firstRun, steps }] of Object.entries(scenes)) {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const language of ['en', 'km'] as const) {
+      const name = `${scene}-${language}-${theme}`;
+      if (!name.includes(filter)) continue;
+      const page = await browser.newPage({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        colorScheme: theme,
+        isMobile: true,
+        hasTouch: true,
+        timezoneId: 'Asia/Phnom_Penh',
+      });
+      await page.clock.setFixedTime(FIXTURE_NOW);
+      if (!firstRun) {
+        await page.addInitScript(
+          (record) => localStorage.setItem('CapacitorStorage.setting', record),
+          storedSetting({ language4: language, themeId: theme }),
+        );
+      }
+      await page.goto(server.url);
+      if (firstRun && language === 'km') {
+        await page.getByRole('button', { name: 'ភាសាខ្មែរ' }).click();
+      }
+      await steps(page);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${OUT}/${name}.png` });
+      await page.close();
+    }
   }
 }
 await browser.close();

@@ -1,0 +1,49 @@
+import { sendJson, startAppServer, type Handler } from './app_server';
+import { fixtureText } from './forecast_server';
+
+/** The instant the fixture document was made for: its current hour is 10:00 in Phnom Penh. */
+export const FIXTURE_NOW = new Date('2026-12-19T10:30:00+07:00');
+
+export type ForecastMode = 'ok' | 'down';
+
+/**
+ * The built app with a forecast endpoint the test controls: it answers the fixture, or is
+ * "down" (the connection is dropped, as when the phone is offline).
+ */
+export async function startForecastServer(options: { appConfig?: string } = {}) {
+  const state = { mode: 'ok' as ForecastMode, forecastRequests: [] as string[] };
+  const forecast: Handler = (request, url, response) => {
+    state.forecastRequests.push(url.searchParams.get('area') ?? '');
+    if (state.mode === 'down') {
+      request.socket.destroy();
+      return;
+    }
+    sendJson(response, 200, fixtureText);
+  };
+  const server = await startAppServer({
+    '/getDataByAreaCode': forecast,
+    '/config/appConfig': (_request, _url, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.end(options.appConfig ?? '');
+    },
+  });
+  return { ...server, state };
+}
+
+/** A stored settings record, for `page.addInitScript`, so a test starts past the first run. */
+export function storedSetting(fields: {
+  language4?: string;
+  themeId?: string;
+  isCelsius?: boolean;
+}) {
+  return JSON.stringify({
+    themeId: fields.themeId ?? 'light',
+    appOpeningCount2: 0,
+    language4: fields.language4 ?? 'en',
+    areaSelectIndex: 105,
+    areaSelectIndexList: [105],
+    lastNotificationData: 0,
+    hasNotification: false,
+    isCelsius: fields.isCelsius ?? true,
+  });
+}
