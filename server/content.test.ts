@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppConfig } from '../src/model/app_config';
+import { startHarness, type Harness } from './test_support/harness';
+
+let harness: Harness;
+let folder: string | undefined;
+afterEach(async () => {
+  await harness?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+const KHMER = /[\u1780-\u17FF]/;
+
+describe('the shipped notice feed and configuration', () => {
+  it('serves the latest notice as one feed item with Khmer text', async () => {
+    harness = await startHarness();
+    const response = await harness.get('/notice/latest.json');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const notice = await response.json();
+    expect(notice).toMatchObject({ id: expect.any(Number), date: expect.any(String) });
+    expect(notice.title).toMatch(KHMER);
+  });
+
+  it('serves the notice list as an array of feed items', async () => {
+    harness = await startHarness();
+    const list = await (await harness.get('/notice/list.json')).json();
+    expect(Array.isArray(list)).toBe(true);
+    expect(list.length).toBeGreaterThan(1);
+    for (const notice of list) {
+      expect(notice.title).toMatch(KHMER);
+      expect(typeof notice.isInstance).toBe('boolean');
+    }
+  });
+
+  it('serves the appConfig text that the app reads as its AppConfig', async () => {
+    harness = await startHarness();
+    const text = await (await harness.get('/config/appConfig')).text();
+    expect(AppConfig.fromRawJson(text)).toEqual(new AppConfig(30, 10, 14, false));
+  });
+});
+
+describe('a content file the maker broke', () => {
+  const item = { id: 1, title: 'ដំណឹង', date: '2026-06-01T08:00:00' };
+
+  it.each([
+    [
+      'notices/list.json',
+      '/notice/list.json',
+      '[{"id": 1,',
+      'content/notices/list.json is not valid JSON',
+    ],
+    [
+      'notices/list.json',
+      '/notice/list.json',
+      JSON.stringify([item, { ...item, date: 5 }]),
+      'item 2: "date"',
+    ],
+    ['notices/list.json', '/notice/list.json', JSON.stringify(item), 'must be a list of notices'],
+    [
+      'notices/latest.json',
+      '/notice/latest.json',
+      JSON.stringify({ ...item, id: 'x' }),
+      '"id" must be a whole number',
+    ],
+    [
+      'notices/latest.json',
+      '/notice/latest.json',
+      JSON.stringify({ ...item, buildVersionUpdate: 'v2' }),
+      '"buildVersionUpdate"',
+    ],
+    [
+      'notices/latest.json',
+      '/notice/latest.json',
+      JSON.stringify({ ...item, urls: 'http://a' }),
+      '"urls"',
+    ],
+    [
+      'notices/latest.json',
+      '/notice/latest.json',
+      JSON.stringify({ ...item, isInstance: 'yes' }),
+      '"isInstance"',
+    ],
+    [
+      'appConfig.json',
+      '/config/appConfig',
+      '{"isEnableMap": "yes"}',
+      '"isEnableMap" is not a boolean',
+    ],
+    ['appConfig.json', '/config/appConfig', '[30, 10]', 'must be an object'],
+  ])('%s gives a server error naming the fault (%s, %s)', async (file, path, text, message) => {
+    folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
+    mkdirSync(join(folder, 'notices'));
+    writeFileSync(join(folder, file), text);
+    harness = await startHarness({ settings: { contentDir: folder } });
+    const response = await harness.get(path);
+    expect(response.status).toBe(500);
+    const body = await response.json();
+    expect(body.error).toContain(message);
+    expect(harness.logs.some((line) => line.startsWith('content error:'))).toBe(true);
+    // The server keeps running.
+    expect((await harness.get('/getDataByAreaCode?area=12')).status).toBe(200);
+  });
+
+  it('gives a server error for a file that is missing', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
+    harness = await startHarness({ settings: { contentDir: folder } });
+    const response = await harness.get('/notice/latest.json');
+    expect(response.status).toBe(500);
+    expect((await response.json()).error).toBe(
+      'content/notices/latest.json cannot be read (ENOENT)',
+    );
+  });
+
+  it('shows an edit at once, without a restart', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
+    mkdirSync(join(folder, 'notices'));
+    harness = await startHarness({ settings: { contentDir: folder } });
+    writeFileSync(join(folder, 'notices/latest.json'), JSON.stringify(item));
+    expect((await (await harness.get('/notice/latest.json')).json()).id).toBe(1);
+    writeFileSync(join(folder, 'notices/latest.json'), JSON.stringify({ ...item, id: 2 }));
+    expect((await (await harness.get('/notice/latest.json')).json()).id).toBe(2);
+  });
+});

@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
+import { areaCatalogue } from '../src/model/province';
+import { WeatherRoot } from '../src/model/weather_model';
+import { HOUR_MS, MINUTE, startHarness, type Harness } from './test_support/harness';
+import { OpenMeteoClient } from './open_meteo';
+import type { Settings } from './settings';
+
+/** A loopback port that was free a moment ago and has nothing listening now. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+let harness: Harness;
+afterEach(async () => {
+  await harness?.close();
+});
+
+async function start(settings: Partial<Settings> = {}) {
+  harness = await startHarness({ settings });
+  return harness;
+}
+
+const forecast = (area = '12', headers?: Record<string, string>) =>
+  harness.get(`/getDataByAreaCode?area=${area}`, headers);
+
+describe('the forecast endpoint', () => {
+  it.each([
+    ['without an area', '/getDataByAreaCode', 400, 'the query parameter "area" is missing'],
+    [
+      'with an empty area',
+      '/getDataByAreaCode?area=',
+      400,
+      'the query parameter "area" is missing',
+    ],
+    ['with an unknown area code', '/getDataByAreaCode?area=99', 404, 'no area has this code'],
+  ])('answers a request %s with %i and a JSON error', async (_, path, status, error) => {
+    await start();
+    const response = await harness.get(path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ error });
+    expect(harness.fake.calls).toHaveLength(0);
+  });
+
+  it('serves a request without the app header and logs it', async () => {
+    await start();
+    const response = await forecast('01', {});
+    expect(response.status).toBe(200);
+    expect(harness.logs).toContain('forecast request for area 01 without the app header');
+    await forecast('01');
+    expect(harness.logs.filter((line) => line.includes('without the app header'))).toHaveLength(1);
+  });
+
+  it('sends the document compressed to clients that accept gzip', async () => {
+    await start();
+    const plain = await (await forecast()).text();
+    const response = await fetch(
+      `http://127.0.0.1:${harness.server.port}/getDataByAreaCode?area=12`,
+      {
+        headers: { 'accept-encoding': 'gzip' },
+      },
+    );
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    // fetch decodes it again; the bytes on the wire are the smaller ones.
+    expect(await response.text()).toBe(plain);
+    const raw = await new Promise<Buffer>((resolve, reject) => {
+      const url = `http://127.0.0.1:${harness.server.port}/getDataByAreaCode?area=12`;
+      get(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      }).on('error', reject);
+    });
+    expect(raw.length).toBeLessThan(plain.length / 3);
+    expect(gunzipSync(raw).toString()).toBe(plain);
+  });
+
+  it('answers from its cache within the cache period and asks the service again after it', async () => {
+    await start({ cacheMs: 15 * MINUTE });
+    const first = await (await forecast()).text();
+    harness.clock.advance(14 * MINUTE);
+    const second = await forecast();
+    expect(await second.text()).toBe(first);
+    expect(second.headers.get('cache-control')).toBe('public, max-age=60');
+    expect(harness.fake.calls).toHaveLength(1);
+
+    harness.clock.advance(2 * MINUTE);
+    const third = await (await forecast()).text();
+    expect(harness.fake.calls).toHaveLength(2);
+    expect(WeatherRoot.fromRawJson(third).hourly).toHaveLength(48);
+  });
+
+  it('keeps one cache entry per area', async () => {
+    await start();
+    await forecast('12');
+    await forecast('01');
+    await forecast('12');
+    expect(harness.fake.calls).toHaveLength(2);
+  });
+
+  it('makes one upstream call for many concurrent requests for one area', async () => {
+    await start();
+    harness.fake.delayMs = 100;
+    const answers = await Promise.all(Array.from({ length: 50 }, () => forecast('000102')));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    const bodies = new Set(await Promise.all(answers.map((answer) => answer.text())));
+    expect(bodies.size).toBe(1);
+    expect(harness.fake.calls).toHaveLength(1);
+  });
+
+  describe('when the forecast service fails', () => {
+    it.each([
+      ['answers 500', 'status500'],
+      ['answers with something that is not JSON', 'garbage'],
+      ['answers too few days', 'short'],
+    ] as const)(
+      'serves the last good document younger than 6 hours when it %s',
+      async (_, mode) => {
+        await start();
+        const good = await (await forecast()).text();
+        harness.fake.mode = mode;
+        harness.clock.advance(5 * HOUR_MS + 59 * MINUTE);
+        const response = await forecast();
+        expect(response.status).toBe(200);
+        expect(await response.text()).toBe(good);
+        expect(response.headers.get('cache-control')).toBe('no-cache');
+        expect(harness.fake.calls).toHaveLength(2);
+        expect(
+          harness.logs.some((line) => line.startsWith('forecast upstream failed for area 12')),
+        ).toBe(true);
+      },
+    );
+
+    it('answers 502 when the last good document is older than 6 hours', async () => {
+      await start();
+      await forecast();
+      harness.fake.mode = 'status500';
+      harness.clock.advance(6 * HOUR_MS + MINUTE);
+      const response = await forecast();
+      expect(response.status).toBe(502);
+      expect(await response.json()).toEqual({
+        error: 'the forecast service cannot be reached; try again later',
+      });
+    });
+
+    it('answers 502 when it has never had a document for the area', async () => {
+      await start();
+      harness.fake.mode = 'status500';
+      expect((await forecast()).status).toBe(502);
+    });
+
+    it('gives up on a hung call at the time limit and serves the last good document', async () => {
+      await start({ upstreamTimeoutMs: 200 });
+      const good = await (await forecast()).text();
+      harness.fake.mode = 'hang';
+      harness.clock.advance(20 * MINUTE);
+      const response = await forecast();
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe(good);
+      expect(harness.logs.some((line) => line.includes('no answer within 200 ms'))).toBe(true);
+    });
+
+    it('gives up on a hung call at the time limit and answers 502 without a document', async () => {
+      await start({ upstreamTimeoutMs: 200 });
+      harness.fake.mode = 'hang';
+      const response = await forecast();
+      expect(response.status).toBe(502);
+    });
+
+    it('answers 502 when nothing listens at the service address', async () => {
+      const closed = await closedPort();
+      harness = await startHarness({
+        upstream: () => new OpenMeteoClient(`http://127.0.0.1:${closed}`),
+      });
+      const response = await forecast();
+      expect(response.status).toBe(502);
+      expect(harness.logs.some((line) => line.includes('ECONNREFUSED'))).toBe(true);
+    });
+  });
+
+  it('never has more upstream calls in flight than its bound', async () => {
+    await start({ upstreamMaxInFlight: 2 });
+    harness.fake.delayMs = 80;
+    const areas = areaCatalogue.slice(0, 7).map((area) => area.areaCode);
+    const answers = await Promise.all(areas.map((area) => forecast(area)));
+    expect(answers.map((answer) => answer.status)).toEqual(areas.map(() => 200));
+    expect(harness.fake.calls).toHaveLength(7);
+    expect(harness.fake.maxConcurrent).toBe(2);
+    expect(harness.server.forecast.stats.maxInFlight).toBe(2);
+  });
+
+  it('sends the API key of the commercial service as apikey and never logs it', async () => {
+    await start({ openMeteoApiKey: 'secret-key-123' });
+    harness.fake.mode = 'status500';
+    await forecast();
+    expect(harness.fake.calls[0].searchParams.get('apikey')).toBe('secret-key-123');
+    expect(harness.logs.join('\n')).not.toContain('secret-key-123');
+  });
+});

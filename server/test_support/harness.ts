@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import { readSettings, type Settings } from '../settings';
+import { startServer, type RunningServer } from '../server';
+import { OpenMeteoClient, type Upstream } from '../open_meteo';
+import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake_open_meteo';
+
+/** A clock the test moves by hand; every part of the server reads it. */
+export class TestClock {
+  constructor(public ms: number) {}
+  readonly now = () => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+/** 2026-06-01 10:20 in Phnom Penh. */
+export const MORNING = Date.UTC(2026, 5, 1, 3, 20);
+/** 2026-06-01 23:40 in Phnom Penh: the 48 hours reach into the third day. */
+export const LATE_EVENING = Date.UTC(2026, 5, 1, 16, 40);
+
+export const MINUTE = 60_000;
+export const HOUR_MS = 60 * MINUTE;
+
+export interface Harness {
+  server: RunningServer;
+  fake: FakeOpenMeteo;
+  clock: TestClock;
+  logs: string[];
+  get(path: string, headers?: Record<string, string>): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({}),
+    port: 0,
+    host: '127.0.0.1',
+    contentDir: join(import.meta.dirname, '../../content'),
+    ...overrides,
+  };
+}
+
+/** Our server on 127.0.0.1 in front of a fake forecast service, both on the test's clock. */
+export async function startHarness(
+  options: {
+    at?: number;
+    settings?: Partial<Settings>;
+    upstream?: (fake: FakeOpenMeteo) => Upstream;
+  } = {},
+): Promise<Harness> {
+  const clock = new TestClock(options.at ?? MORNING);
+  const fake = await startFakeOpenMeteo(clock.now);
+  const logs: string[] = [];
+  const settings = testSettings({ openMeteoBaseUrl: fake.url, ...options.settings });
+  const server = await startServer(settings, {
+    now: clock.now,
+    log: (line) => logs.push(line),
+    upstream: options.upstream?.(fake) ?? new OpenMeteoClient(fake.url, settings.openMeteoApiKey),
+  });
+  return {
+    server,
+    fake,
+    clock,
+    logs,
+    get: (path, headers = { app: 'com.korvane.skyvora' }) =>
+      fetch(`http://127.0.0.1:${server.port}${path}`, { headers }),
+    close: async () => {
+      await server.close();
+      await fake.close();
+    },
+  };
+}
