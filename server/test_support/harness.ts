@@ -45,7 +45,8 @@ export async function startHarness(
   options: {
     at?: number;
     settings?: Partial<Settings>;
-    upstream?: (fake: FakeOpenMeteo) => Upstream;
+    /** The upstream to use; 'from settings' lets the settings choose (the demo switch). */
+    upstream?: ((fake: FakeOpenMeteo) => Upstream) | 'from settings';
   } = {},
 ): Promise<Harness> {
   const clock = new TestClock(options.at ?? MORNING);
@@ -55,7 +56,10 @@ export async function startHarness(
   const server = await startServer(settings, {
     now: clock.now,
     log: (line) => logs.push(line),
-    upstream: options.upstream?.(fake) ?? new OpenMeteoClient(fake.url, settings.openMeteoApiKey),
+    upstream:
+      options.upstream === 'from settings'
+        ? undefined
+        : (options.upstream?.(fake) ?? new OpenMeteoClient(fake.url, settings.openMeteoApiKey)),
   });
   return {
     server,
