@@ -28,7 +28,7 @@ export class DemoUpstream implements Upstream {
     this.recordings = loadRecordings(folder);
   }
 
-  async fetchForecast(point: Point): Promise<unknown> {
+  async fetchForecast(point: Point, _signal?: AbortSignal): Promise<unknown> {
     const recording = this.nearest(point);
     const offset = recording.utc_offset_seconds;
     const now = Math.floor(this.now() / 1000);
