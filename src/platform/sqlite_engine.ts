@@ -1,6 +1,10 @@
 // The engine itself, shared by the database worker (browser) and the in-memory connection
 // (tests, and wherever a worker is not wanted). Only src/platform imports sqlite-wasm.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import {
   SqliteError,
   type ExecResult,
@@ -31,12 +35,24 @@ function failure(error: unknown): SqliteError {
 }
 
 /** Synchronous statements over one open engine connection. */
+const STATEMENT_CACHE_SIZE = 32;
+
 export class SqliteConnection {
+  // Our statement texts are few and fixed (values are bound), so compiled statements are kept.
+  private readonly statements = new Map<string, PreparedStatement>();
+
   constructor(private readonly db: Database) {}
 
   exec(sql: string, params: readonly SqlValue[] = []): ExecResult {
     try {
-      this.db.exec(sql, { bind: [...params] });
+      const statement = this.prepare(sql, params);
+      try {
+        while (statement.step()) {
+          // A write statement may still return rows (RETURNING, PRAGMA); they are not wanted.
+        }
+      } finally {
+        statement.reset(true);
+      }
       return { changes: this.db.changes(), lastInsertRowId: this.lastInsertRowId() };
     } catch (error) {
       throw failure(error);
@@ -45,19 +61,44 @@ export class SqliteConnection {
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     try {
-      const rows = this.db.exec(sql, {
-        bind: [...params],
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-      return rows.map((row) => {
-        const out: SqlRow = {};
-        for (const [key, value] of Object.entries(row)) out[key] = toValue(value);
-        return out;
-      });
+      const statement = this.prepare(sql, params);
+      const rows: SqlRow[] = [];
+      try {
+        while (statement.step()) {
+          const row: SqlRow = {};
+          for (const [key, value] of Object.entries(statement.get({}))) row[key] = toValue(value);
+          rows.push(row);
+        }
+      } finally {
+        statement.reset(true);
+      }
+      return rows;
     } catch (error) {
       throw failure(error);
     }
+  }
+
+  private prepare(sql: string, params: readonly SqlValue[]): PreparedStatement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql); // re-inserted below: the map keeps the most recent last
+    } else {
+      statement = this.db.prepare(sql);
+      // prepare() compiles the first statement only: refuse a text that holds more.
+      const compiled = loadedModule().capi.sqlite3_sql(statement.pointer!) ?? '';
+      if (sql.slice(compiled.length).replace(/[\s;]/g, '') !== '') {
+        statement.finalize();
+        throw new SqliteError('one statement per call; several go through batch()');
+      }
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, stale] = this.statements.entries().next().value!;
+        this.statements.delete(oldest);
+        stale.finalize();
+      }
+    }
+    this.statements.set(sql, statement);
+    if (params.length) statement.bind([...params]);
+    return statement;
   }
 
   batch(statements: readonly SqlStatement[]): void {
@@ -76,6 +117,8 @@ export class SqliteConnection {
   }
 
   close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
     if (this.db.isOpen()) this.db.close();
   }
 
@@ -143,6 +186,9 @@ export async function openPersistentConnection(fileName: string): Promise<Opened
           forceReinitIfPreviouslyFailed: true,
         } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
         const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+        // The pool admits one connection anyway; holding the lock lets SQLite keep its page
+        // cache between statements instead of reading the file again for each one.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
         return { connection: new SqliteConnection(db), persistent: true };
       } catch (error) {
         reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -421,6 +421,24 @@ describe('row values', () => {
   });
 });
 
+describe('the engine connection', () => {
+  it('refuses a text of several statements outside a batch, and runs none of them', async () => {
+    const connection = await MemorySqlDatabase.open();
+    await expect(connection.exec('CREATE TABLE a (x); CREATE TABLE b (y)')).rejects.toMatchObject({
+      name: 'SqliteError',
+    });
+    expect(await connection.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual(
+      [],
+    );
+  });
+
+  it('reuses a compiled statement with new bound values', async () => {
+    const connection = await MemorySqlDatabase.open();
+    const pick = (value: string) => connection.query('SELECT ? AS v', [value]);
+    expect([await pick('a'), await pick('b')]).toEqual([[{ v: 'a' }], [{ v: 'b' }]]);
+  });
+});
+
 describe('UrlsConverter', () => {
   it('stores an absent list as NULL and reads NULL as absent', () => {
     expect(UrlsConverter.mapToSql(undefined)).toBeNull();
