@@ -149,6 +149,8 @@ export function HomeTabPage({
               aria-hidden={index !== selected}
               style={{
                 flex: '0 0 100%',
+                // Wide content (the hourly strip) scrolls inside; it must not widen the page.
+                minWidth: 0,
                 scrollSnapAlign: 'start',
                 scrollSnapStop: 'always',
                 height: '100%',

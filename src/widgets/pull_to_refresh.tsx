@@ -53,27 +53,28 @@ export function PullToRefresh({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <div
-        role="progressbar"
-        aria-label={label}
-        hidden={offset === 0}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: offset - 40,
-          width: 36,
-          height: 36,
-          marginLeft: -18,
-          borderRadius: 18,
-          background: '#fff',
-          boxShadow: '0 1px 4px rgb(0 0 0 / 0.3)',
-          display: 'grid',
-          placeItems: 'center',
-          zIndex: 2,
-        }}
-      >
-        <Spinner spinning={refreshing} />
-      </div>
+      {offset > 0 && (
+        <div
+          role="progressbar"
+          aria-label={label}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: offset - 40,
+            width: 36,
+            height: 36,
+            marginLeft: -18,
+            borderRadius: 18,
+            background: '#fff',
+            boxShadow: '0 1px 4px rgb(0 0 0 / 0.3)',
+            display: 'grid',
+            placeItems: 'center',
+            zIndex: 2,
+          }}
+        >
+          <Spinner spinning={refreshing} />
+        </div>
+      )}
       <div style={{ transform: offset ? `translateY(${offset}px)` : undefined }}>{children}</div>
     </div>
   );
