@@ -24,9 +24,9 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   await page.goto(`${server.url}/db-check.html`);
-  await page.waitForFunction(() => window.dbCheck !== undefined);
+  await page.waitForFunction(() => globalThis.dbCheck !== undefined);
   const figures = await page.evaluate(
-    ([body, runs, calls]) => window.dbCheck.benchCacheHit(body, runs, calls),
+    ([body, runs, calls]) => globalThis.dbCheck.benchCacheHit(body, runs, calls),
     [text, RUNS, CALLS_PER_RUN],
   );
   const ratio = figures.cacheHit / figures.jsonParse;
