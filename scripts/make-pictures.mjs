@@ -6,7 +6,7 @@
 // blue header alike. Flags, app icon and social badge: drawn here.
 /* global document -- the prepare steps run inside the page */
 import { chromium } from '@playwright/test';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
@@ -242,12 +242,9 @@ try {
   );
   await render(page, UK_FLAG, 150, 'united-kingdom.png');
   await render(page, KH_FLAG, 150, 'cambodia.png');
-  await render(page, APP_ICON, 512, 'app_icon.png');
+  await render(page, APP_ICON, 512, 'launcher_icon.png');
   await render(page, APP_ICON, 192, 'app_icon_192.png');
-  await render(page, SOCIAL, 96, 'facebook.png');
+  await render(page, SOCIAL, 96, 'ic_facebook.png');
 } finally {
   await browser.close();
 }
-// The about and news screens name these two files.
-copyFileSync(join(out, 'app_icon.png'), join(out, 'launcher_icon.png'));
-copyFileSync(join(out, 'facebook.png'), join(out, 'ic_facebook.png'));

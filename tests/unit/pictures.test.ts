@@ -47,7 +47,6 @@ describe('bundled pictures', () => {
 
   it.each([
     ['assets/images/launcher_icon.png', 512],
-    ['assets/images/app_icon.png', 512],
     ['assets/images/app_icon_192.png', 192],
     ['assets/images/ic_facebook.png', 96],
   ])('%s is a square PNG of %i pixels', (path, size) => {
