@@ -1,10 +1,192 @@
-import type { WeatherRoot } from '../model/weather_model';
+import { useState } from 'react';
+import { ThemeProperty } from '../model/theme_property';
+import type { Current, Daily, WeatherRoot } from '../model/weather_model';
+import { DateTimeFormat } from '../utils/datetime_util';
+import { LocalText } from '../utils/local_text';
+import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { Setting } from '../utils/setting';
+import { WeatherUtil } from '../utils/weather_util';
+import { Bookmark } from '../widgets/bookmark';
+import {
+  HelpButton,
+  LabelValue,
+  SectionTitle,
+  SheetColumn,
+  StyledLine,
+  TitleText,
+  useStartPage,
+  WeatherPicture,
+} from '../widgets/forecast_parts';
+import { HourlyWidget } from '../widgets/hourly_widget';
+import { InfoCard } from '../widgets/info_card';
+import { TempDaily } from '../widgets/temp_daily';
+import { BlueCard } from '../widgets/my_card_views';
+import { MyText } from '../widgets/my_text';
+import { useNavigator, type Navigator } from '../widgets/navigator';
+import { useScreen } from '../widgets/screen_context';
+import { HelpPage } from './help_page';
 
-export function CurrentPage(props: {
+/**
+ * Today's tab: the weather now, today's daily card, the hourly strip and the details of the
+ * current conditions. Parts the document lacks are left out.
+ */
+export function CurrentPage({
+  document,
+  dayIndex,
+  onPopUpChange,
+}: {
   document: WeatherRoot;
   dayIndex: number;
   onPopUpChange: () => void;
 }) {
-  void props;
-  return <div data-page="current" />;
+  // Once per page state, not per render; the count feeds the banner rule.
+  useState(() => Setting.newInstance().recordAppLaunch());
+  const navigator = useNavigator();
+  const { alwaysUse24HourFormat } = useScreen();
+  const startPage = useStartPage(onPopUpChange);
+  const { current, hourly } = document;
+  const today = document.daily?.[dayIndex];
+  const help = <HelpButton onTap={() => void startPage(<HelpPage />)} />;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {current && (
+        <Header
+          current={current}
+          today={today}
+          onTap={() => {
+            onPopUpChange();
+            showCurrentSheet(current, today, navigator);
+          }}
+        />
+      )}
+      {today && (
+        <>
+          <SectionTitle text={LocalText.dailyForecast} trailing={help} />
+          <TempDaily daily={today} onPopUpChange={onPopUpChange} />
+        </>
+      )}
+      {hourly && hourly.length > 0 && (
+        <>
+          <SectionTitle text={LocalText.hourlyForecast} />
+          <HourlyWidget
+            hourly={hourly}
+            alwaysUse24HourFormat={alwaysUse24HourFormat}
+            onPopUpChange={onPopUpChange}
+          />
+        </>
+      )}
+      {current && (
+        <>
+          <SectionTitle text={LocalText.detail} trailing={help} />
+          <InfoCard
+            sunrise={current.sunrise}
+            sunset={current.sunset}
+            dewPoint={current.dewPoint}
+            humidity={current.humidity}
+            windSpeed={current.windSpeed}
+            windDeg={current.windDeg}
+            pressure={current.pressure}
+            clouds={current.clouds}
+            uvi={current.uvi}
+            visibility={current.visibility}
+          />
+        </>
+      )}
+      <Bookmark />
+    </div>
+  );
+}
+
+function Header({
+  current,
+  today,
+  onTap,
+}: {
+  current: Current;
+  today: Daily | undefined;
+  onTap: () => void;
+}) {
+  const color = ThemeProperty.newInstance().headerTextColor;
+  const weather = current.weather?.[0];
+  return (
+    <BlueCard
+      radius={14}
+      onTap={onTap}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px' }}>
+          <TitleText text={DateTimeFormat.formatDateFull(current.dt)} color={color} />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+            <WeatherPicture weather={weather} size={80} />
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <StyledLine
+                parts={[
+                  [
+                    WeatherUtil.getAbsTempNoMeasure(current.temp),
+                    { fontFamily: 'Airal', size: 50, color },
+                  ],
+                  [WeatherUtil.getTempDegree(), { fontFamily: 'Airal', size: 50 / 1.3, color }],
+                ]}
+              />
+              {weather && (
+                <MyText
+                  text={WeatherUtil.getWeatherCondition(weather.id)}
+                  size={16}
+                  color={color}
+                />
+              )}
+            </div>
+          </div>
+          <div style={{ textAlign: 'center' }}>
+            <StyledLine
+              parts={[
+                [`${LocalText.high} `, { fontFamily: 'Nato', size: 16, color }],
+                [
+                  WeatherUtil.getAbsTemp(today?.temp?.max),
+                  { fontFamily: 'Airal', size: 20, color },
+                ],
+                [`   ${LocalText.low} `, { fontFamily: 'Nato', size: 16, color }],
+                [
+                  WeatherUtil.getAbsTemp(today?.temp?.min),
+                  { fontFamily: 'Airal', size: 20, color },
+                ],
+              ]}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+// The low comes before the high here, unlike the header.
+function showCurrentSheet(current: Current, today: Daily | undefined, navigator: Navigator) {
+  const weather = current.weather?.[0];
+  showMyBottomSheet(
+    <SheetColumn>
+      <TitleText text={DateTimeFormat.formatDateFull(current.dt)} />
+      <MyText text={LocalText.temperature} size={16} />
+      <MyText text={WeatherUtil.getAbsTemp(current.temp)} fontFamily="Airal" size={50} />
+      <LabelValue
+        label={`${LocalText.butFeelLike} `}
+        value={WeatherUtil.getAbsTemp(current.feelsLike)}
+      />
+      {weather && (
+        <>
+          <MyText text={LocalText.weatherCondition} size={16} />
+          <WeatherPicture weather={weather} size={80} />
+          <MyText text={WeatherUtil.getWeatherCondition(weather.id)} size={16} />
+        </>
+      )}
+      <LabelValue
+        label={`${LocalText.lowTemperature} `}
+        value={WeatherUtil.getAbsTemp(today?.temp?.min)}
+      />
+      <LabelValue
+        label={`${LocalText.highTemperature} `}
+        value={WeatherUtil.getAbsTemp(today?.temp?.max)}
+      />
+    </SheetColumn>,
+    navigator,
+  );
 }

@@ -1,6 +1,112 @@
+import { ThemeProperty } from '../model/theme_property';
 import type { Daily } from '../model/weather_model';
+import { DateTimeFormat } from '../utils/datetime_util';
+import { LocalText } from '../utils/local_text';
+import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { WeatherUtil } from '../utils/weather_util';
+import { Bookmark } from '../widgets/bookmark';
+import {
+  HelpButton,
+  SectionTitle,
+  SheetColumn,
+  StyledLine,
+  TitleText,
+  useStartPage,
+  WeatherPicture,
+} from '../widgets/forecast_parts';
+import { InfoCard } from '../widgets/info_card';
+import { BlueCard } from '../widgets/my_card_views';
+import { MyText } from '../widgets/my_text';
+import { useNavigator, type Navigator } from '../widgets/navigator';
+import { TempDaily } from '../widgets/temp_daily';
+import { HelpPage } from './help_page';
 
-export function DailyPage(props: { daily: Daily; onPopUpChange: () => void }) {
-  void props;
-  return <div data-page="daily" />;
+/** The tab of a day other than today: its high and low, its daily card and its details. */
+export function DailyPage({ daily, onPopUpChange }: { daily: Daily; onPopUpChange: () => void }) {
+  const navigator = useNavigator();
+  const startPage = useStartPage(onPopUpChange);
+  const color = ThemeProperty.newInstance().headerTextColor;
+  const weather = daily.weather?.[0];
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <BlueCard
+        radius={14}
+        onTap={() => {
+          onPopUpChange();
+          showDaySheet(daily, navigator);
+        }}
+        child={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px' }}>
+            <TitleText text={DateTimeFormat.formatDateFull(daily.dt)} color={color} />
+            <div
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}
+            >
+              <WeatherPicture weather={weather} size={80} />
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <StyledLine
+                  parts={[
+                    [
+                      WeatherUtil.getAbsTempNoCelsius(daily.temp?.max),
+                      { fontFamily: 'Airal', size: 50, color },
+                    ],
+                    [
+                      `/ ${WeatherUtil.getAbsTempNoCelsius(daily.temp?.min)}`,
+                      { fontFamily: 'Airal', size: 25, color },
+                    ],
+                  ]}
+                />
+                {weather && (
+                  <MyText
+                    text={WeatherUtil.getWeatherCondition(weather.id)}
+                    size={16}
+                    color={color}
+                  />
+                )}
+              </div>
+            </div>
+          </div>
+        }
+      />
+      <SectionTitle text={LocalText.dailyForecast} />
+      <TempDaily daily={daily} onPopUpChange={onPopUpChange} />
+      <SectionTitle
+        text={LocalText.detail}
+        trailing={<HelpButton onTap={() => void startPage(<HelpPage />)} />}
+      />
+      <InfoCard
+        sunrise={daily.sunrise}
+        sunset={daily.sunset}
+        dewPoint={daily.dewPoint}
+        humidity={daily.humidity}
+        windSpeed={daily.windSpeed}
+        windDeg={daily.windDeg}
+        pressure={daily.pressure}
+        clouds={daily.clouds}
+        uvi={daily.uvi}
+      />
+      <Bookmark />
+    </div>
+  );
+}
+
+function showDaySheet(daily: Daily, navigator: Navigator) {
+  const weather = daily.weather?.[0];
+  showMyBottomSheet(
+    <SheetColumn>
+      <TitleText text={DateTimeFormat.formatDateFull(daily.dt)} />
+      <MyText text={LocalText.highTemperature} size={16} />
+      <MyText text={WeatherUtil.getAbsTemp(daily.temp?.max)} fontFamily="Airal" size={25} />
+      <MyText text={LocalText.lowTemperature} size={16} />
+      <MyText text={WeatherUtil.getAbsTemp(daily.temp?.min)} fontFamily="Airal" size={25} />
+      {weather && (
+        <>
+          <MyText text={LocalText.weatherCondition} size={16} />
+          <WeatherPicture weather={weather} size={80} />
+          <MyText text={WeatherUtil.getWeatherCondition(weather.id)} size={16} />
+        </>
+      )}
+    </SheetColumn>,
+    navigator,
+  );
 }

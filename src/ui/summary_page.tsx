@@ -1,10 +1,85 @@
-import type { WeatherRoot } from '../model/weather_model';
+import type { CSSProperties } from 'react';
+import { ThemeProperty } from '../model/theme_property';
+import type { Daily, WeatherRoot } from '../model/weather_model';
+import { DateTimeFormat } from '../utils/datetime_util';
+import { LocalText } from '../utils/local_text';
+import { WeatherUtil } from '../utils/weather_util';
+import { Bookmark } from '../widgets/bookmark';
+import { WeatherPicture } from '../widgets/forecast_parts';
+import { BlueCard, WhiteCard } from '../widgets/my_card_views';
+import { MyText } from '../widgets/my_text';
 
-export function SummaryPage(props: {
+const columns: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr 1fr',
+  alignItems: 'center',
+};
+
+/** The first tab: one row per forecast day, today's highlighted; a tap opens that day's tab. */
+export function SummaryPage({
+  document,
+  dayIndex,
+  onSelectDay,
+}: {
   document: WeatherRoot;
   dayIndex: number;
   onSelectDay: (index: number) => void;
 }) {
-  void props;
-  return <div data-page="summary" />;
+  const theme = ThemeProperty.newInstance();
+  const title = (text: string, align: CSSProperties['textAlign']) => (
+    <MyText
+      text={text}
+      fontFamily={LocalText.titleFontFamily}
+      size={14}
+      color={theme.textColor}
+      align={align}
+      maxLines={1}
+    />
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...columns, padding: '12px 20px 4px' }}>
+        {title(LocalText.date, 'start')}
+        {title(LocalText.weather, 'center')}
+        {title(LocalText.highLow, 'end')}
+      </div>
+      {(document.daily ?? []).map((day, index) => (
+        <DayRow
+          key={index}
+          day={day}
+          highlighted={index === dayIndex}
+          onTap={() => onSelectDay(index)}
+        />
+      ))}
+      <Bookmark />
+    </div>
+  );
+}
+
+function DayRow({
+  day,
+  highlighted,
+  onTap,
+}: {
+  day: Daily;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
+  const theme = ThemeProperty.newInstance();
+  const color = highlighted ? theme.headerTextColor : theme.textColor;
+  const highLow = `${WeatherUtil.getAbsTempNoCelsius(day.temp?.max)}/${WeatherUtil.getAbsTempNoCelsius(day.temp?.min)}`;
+  const content = (
+    <div style={{ ...columns, padding: '8px 16px', minHeight: 51 }}>
+      <MyText text={DateTimeFormat.formatDate(day.dt)} size={16} color={color} maxLines={1} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <WeatherPicture weather={day.weather?.[0]} size={35} describe />
+      </div>
+      <MyText text={highLow} fontFamily="Airal" size={18} color={color} align="end" maxLines={1} />
+    </div>
+  );
+  return highlighted ? (
+    <BlueCard onTap={onTap} child={content} />
+  ) : (
+    <WhiteCard onTap={onTap} child={content} />
+  );
 }
