@@ -39,6 +39,10 @@ try {
   console.log(`getWeatherData, cache hit: ${figures.cacheHit.toFixed(3)} ms`);
   console.log(`JSON.parse of the same text: ${figures.jsonParse.toFixed(3)} ms`);
   console.log(
+    `parts: worker round trip ${figures.roundTrip.toFixed(3)} ms, row read ` +
+      `${figures.rowRead.toFixed(3)} ms, WeatherRoot.fromRawJson ${figures.documentRead.toFixed(3)} ms`,
+  );
+  console.log(
     `ratio: ${ratio.toFixed(2)}× (budget ${BUDGET}×) — ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
   );
   if (!figures.persistent || ratio > BUDGET) process.exitCode = 1;

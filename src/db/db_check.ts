@@ -1,6 +1,7 @@
 // Entry of db-check.html, a page outside the app used by the browser test and the benchmark:
 // the real database worker and the real forecast client, reachable from window.dbCheck.
 import { Api } from '../api/api';
+import { WeatherRoot } from '../model/weather_model';
 import { DbClient } from '../platform/db-client';
 import { now } from '../utils/clock';
 import type { CacheHitFigures, DbCheck } from './db_check_api';
@@ -49,7 +50,21 @@ const dbCheck: DbCheck = {
     }
     const cacheHit = await timeRuns(runs, callsPerRun, () => api.getWeatherData('bench'));
     const jsonParse = await timeRuns(runs, callsPerRun, () => JSON.parse(text));
-    return { cacheHit, jsonParse, runs, callsPerRun, persistent: await client.isPersistent() };
+    const roundTrip = await timeRuns(runs, callsPerRun, () => client.query('SELECT 1'));
+    const rowRead = await timeRuns(runs, callsPerRun, () =>
+      database.tableCacheDataDao.getById('bench'),
+    );
+    const documentRead = await timeRuns(runs, callsPerRun, () => WeatherRoot.fromRawJson(text));
+    return {
+      cacheHit,
+      jsonParse,
+      roundTrip,
+      rowRead,
+      documentRead,
+      runs,
+      callsPerRun,
+      persistent: await client.isPersistent(),
+    };
   },
 };
 

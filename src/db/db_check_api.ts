@@ -5,6 +5,10 @@ export interface CacheHitFigures {
   cacheHit: number;
   /** Median ms of one `JSON.parse` of the same text. */
   jsonParse: number;
+  /** Parts of the cache hit: a worker round trip (SELECT 1), the row read, the document read. */
+  roundTrip: number;
+  rowRead: number;
+  documentRead: number;
   runs: number;
   callsPerRun: number;
   persistent: boolean;
