@@ -1,7 +1,7 @@
 import { AppConfig } from '../model/app_config';
 import { LanguageData } from '../model/language_data';
 import { MapConfig } from '../model/map_config';
-import { areaCatalogue, isAreaIndex } from '../model/province';
+import { areaCatalogue, isAreaIndex, type Province } from '../model/province';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from './clock';
@@ -167,6 +167,11 @@ export class Setting {
     if (list.length > 3) list.splice(2, list.length - 3);
     this.updateOneSignalTag();
     this.onUpdate?.();
+  }
+
+  /** The recent choices, newest first; an index outside the catalogue is left out. */
+  getAreaSelectList(): Province[] {
+    return this.areaSelectIndexList.filter(isAreaIndex).map((index) => areaCatalogue[index]);
   }
 
   recordAppLaunch(): void {
