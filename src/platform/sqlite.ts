@@ -19,7 +19,12 @@ export interface ExecResult {
   lastInsertRowId: number;
 }
 
-/** One connection. Each call runs atomically; calls run in the order they were made. */
+/**
+ * One connection. Each call runs atomically; calls run in the order they were made.
+ * Implementations: DbClient (the browser's worker over OPFS), MemorySqlDatabase (tests). The
+ * native shell's driver (@capacitor-community/sqlite) is to implement this same interface; it
+ * is not part of the web build.
+ */
 export interface SqlDatabase {
   exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { DbClient } from '../../src/platform/db-client';
+import type { DbRequest, DbResponse } from '../../src/platform/db_protocol';
+import { DatabaseWorkerError, SqliteError } from '../../src/platform/sqlite';
+
+/**
+ * Node has no Worker: a stand-in that holds the requests until the test answers them, so the
+ * client's side of the protocol (ids, errors, restarts) can be checked.
+ */
+class HeldWorker {
+  static started: HeldWorker[] = [];
+  onmessage: ((event: MessageEvent<DbResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  readonly requests: DbRequest[] = [];
+  terminated = false;
+
+  constructor() {
+    HeldWorker.started.push(this);
+  }
+  postMessage(request: DbRequest) {
+    this.requests.push(request);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  reply(response: DbResponse) {
+    this.onmessage?.({ data: response } as MessageEvent<DbResponse>);
+  }
+  crash(message: string) {
+    this.onerror?.({ message, preventDefault: () => undefined } as unknown as ErrorEvent);
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeClient() {
+  HeldWorker.started = [];
+  const client = new DbClient('db.sqlite', () => new HeldWorker() as unknown as Worker);
+  return { client, worker: () => HeldWorker.started.at(-1)! };
+}
+
+describe('the database client', () => {
+  it('starts the worker on the first call, opens the file first, and answers each call by id', async () => {
+    const { client, worker } = makeClient();
+    expect(HeldWorker.started).toHaveLength(0);
+    const first = client.query('SELECT ?', ['a']);
+    const second = client.exec('DELETE FROM t');
+    await tick();
+    expect(worker().requests).toEqual([{ id: 1, op: 'open', fileName: 'db.sqlite' }]);
+    worker().reply({ id: 1, ok: true, result: { persistent: true } });
+    await tick();
+    const [query, exec] = worker().requests.slice(1);
+    expect([query.op, exec.op]).toEqual(['query', 'exec']);
+    // Answered out of order: each promise still gets its own answer.
+    worker().reply({ id: exec.id, ok: true, result: { changes: 3, lastInsertRowId: 0 } });
+    worker().reply({ id: query.id, ok: true, result: [{ v: 'a' }] });
+    expect(await first).toEqual([{ v: 'a' }]);
+    expect(await second).toEqual({ changes: 3, lastInsertRowId: 0 });
+    expect(HeldWorker.started).toHaveLength(1);
+  });
+
+  it('rejects a refused statement with an SqliteError carrying the engine message', async () => {
+    const { client, worker } = makeClient();
+    const call = client.exec('INSERT INTO t VALUES (?)', [1]);
+    await tick();
+    worker().reply({ id: 1, ok: true, result: { persistent: true } });
+    await tick();
+    worker().reply({
+      id: 2,
+      ok: false,
+      error: { name: 'SqliteError', message: 'NOT NULL constraint failed: t.x' },
+    });
+    await expect(call).rejects.toBeInstanceOf(SqliteError);
+    await expect(call).rejects.toThrow('NOT NULL constraint failed: t.x');
+  });
+
+  it('rejects every waiting call with a DatabaseWorkerError when the worker fails, then starts anew', async () => {
+    const { client, worker } = makeClient();
+    const waiting = [client.query('SELECT 1'), client.query('SELECT 2')];
+    await tick();
+    const failed = worker();
+    failed.crash('out of memory');
+    for (const call of waiting) {
+      await expect(call).rejects.toBeInstanceOf(DatabaseWorkerError);
+      await expect(call).rejects.toThrow(/out of memory/);
+    }
+    expect(failed.terminated).toBe(true);
+
+    const retry = client.query('SELECT 3');
+    await tick();
+    expect(worker()).not.toBe(failed);
+    expect(worker().requests[0].op).toBe('open');
+    worker().reply({ id: worker().requests[0].id, ok: true, result: { persistent: true } });
+    await tick();
+    worker().reply({ id: worker().requests[1].id, ok: true, result: [] });
+    expect(await retry).toEqual([]);
+  });
+
+  it('logs when the file could not be kept and the database lives in memory', async () => {
+    const { client, worker } = makeClient();
+    const lines: string[] = [];
+    const original = console.debug;
+    console.debug = (line: string) => void lines.push(line);
+    try {
+      const persistent = client.isPersistent();
+      await tick();
+      worker().reply({ id: 1, ok: true, result: { persistent: false, reason: 'no OPFS' } });
+      expect(await persistent).toBe(false);
+    } finally {
+      console.debug = original;
+    }
+    expect(lines).toEqual(['database "db.sqlite" opened in memory: no OPFS']);
+  });
+});
