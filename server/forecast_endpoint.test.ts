@@ -58,6 +58,25 @@ describe('the forecast endpoint', () => {
     expect(harness.logs.filter((line) => line.includes('without the app header'))).toHaveLength(1);
   });
 
+  it('lets the packaged app on its own origin ask, with the app header', async () => {
+    await start();
+    const url = `http://127.0.0.1:${harness.server.port}/getDataByAreaCode?area=12`;
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'app',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('app');
+    const response = await forecast();
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(harness.fake.calls).toHaveLength(1);
+  });
+
   it('sends the document compressed to clients that accept gzip', async () => {
     await start();
     const plain = await (await forecast()).text();

@@ -1,0 +1,189 @@
+// Companion server, cached forecast: requests per second on 127.0.0.1 against a budget of
+// 5,000, and at most one upstream call per area however many clients ask at once.
+// Run by bench/run.mjs, or alone: node --import tsx bench/server.bench.mjs
+import { Agent, request } from 'node:http';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+const BUDGET = 5000;
+const PHASE_MS = 4000;
+const WARMUP_MS = 1000;
+const MAX_REQUESTS = 400_000; // per phase, whatever the time
+const WORKERS = 3;
+const CONNECTIONS_PER_WORKER = 24;
+
+/** One client thread: keep-alive connections, each asking again as soon as it has its answer. */
+async function clientLoop({ port, path, headers, durationMs, maxRequests, connections }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const deadline = performance.now() + durationMs;
+  let done = 0;
+  let failed = 0;
+  const once = () =>
+    new Promise((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path, headers, agent }, (response) => {
+        response.on('data', () => {});
+        response.on('end', () => {
+          if (response.statusCode === 200) done++;
+          else failed++;
+          resolve();
+        });
+      });
+      req.on('error', () => {
+        failed++;
+        resolve();
+      });
+      req.end();
+    });
+  const connection = async () => {
+    while (performance.now() < deadline && done + failed < maxRequests) await once();
+  };
+  await Promise.all(Array.from({ length: connections }, connection));
+  agent.destroy();
+  return { done, failed };
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await clientLoop(workerData));
+} else {
+  await main();
+}
+
+async function runPhase(port, headers, durationMs) {
+  const started = performance.now();
+  const results = await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      () =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(new URL(import.meta.url), {
+            workerData: {
+              port,
+              path: '/getDataByAreaCode?area=12',
+              headers,
+              durationMs,
+              maxRequests: Math.ceil(MAX_REQUESTS / WORKERS),
+              connections: CONNECTIONS_PER_WORKER,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const done = results.reduce((sum, result) => sum + result.done, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  return { perSecond: done / seconds, done, failed };
+}
+
+/** Many clients at once for many areas on a cold cache: how many upstream calls per area? */
+async function coldStorm(port, fake, server) {
+  const { areaCatalogue } = await import('../src/model/province.ts');
+  server.forecast.clear();
+  fake.calls.length = 0;
+  fake.delayMs = 150;
+  const areas = areaCatalogue.slice(0, 20);
+  const clientsPerArea = 40;
+  const agent = new Agent({ keepAlive: true, maxSockets: areas.length * clientsPerArea });
+  const ask = (code) =>
+    new Promise((resolve) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: `/getDataByAreaCode?area=${code}`, agent },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+  const statuses = await Promise.all(
+    areas.flatMap((area) => Array.from({ length: clientsPerArea }, () => ask(area.areaCode))),
+  );
+  agent.destroy();
+  const perPoint = new Map();
+  for (const call of fake.calls) {
+    const key = `${call.searchParams.get('latitude')},${call.searchParams.get('longitude')}`;
+    perPoint.set(key, (perPoint.get(key) ?? 0) + 1);
+  }
+  return {
+    clients: statuses.length,
+    ok: statuses.filter((status) => status === 200).length,
+    areas: areas.length,
+    calls: fake.calls.length,
+    maxPerArea: Math.max(...perPoint.values()),
+    maxInFlight: server.forecast.stats.maxInFlight,
+  };
+}
+
+async function main() {
+  const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { startServer } = await import('../server/server.ts');
+  const { readSettings } = await import('../server/settings.ts');
+  const { OpenMeteoClient } = await import('../server/open_meteo.ts');
+  const { startFakeOpenMeteo } = await import('../server/test_support/fake_open_meteo.ts');
+
+  const dist = mkdtempSync(join(tmpdir(), 'skyvora-bench-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  const fake = await startFakeOpenMeteo();
+  const settings = { ...readSettings({}), port: 0, host: '127.0.0.1', distDir: dist };
+  const server = await startServer(settings, {
+    upstream: new OpenMeteoClient(fake.url),
+    log: () => {},
+  });
+  let exitCode = 0;
+  try {
+    const port = server.port;
+    const app = { app: 'com.korvane.skyvora' };
+    const first = await fetch(`http://127.0.0.1:${port}/getDataByAreaCode?area=12`, {
+      headers: app,
+    });
+    const size = (await first.arrayBuffer()).byteLength;
+    await runPhase(port, app, WARMUP_MS);
+
+    const gzip = await runPhase(port, { ...app, 'accept-encoding': 'gzip' }, PHASE_MS);
+    const plain = await runPhase(port, app, PHASE_MS);
+    const upstreamDuringLoad = fake.calls.length;
+    console.log(
+      `cached forecast (${(size / 1024).toFixed(1)} KB document), ${WORKERS * CONNECTIONS_PER_WORKER} connections:`,
+    );
+    for (const [name, phase] of [
+      ['gzip', gzip],
+      ['uncompressed', plain],
+    ]) {
+      console.log(
+        `  ${name.padEnd(13)} ${Math.round(phase.perSecond).toLocaleString('en')} requests/s` +
+          ` (${phase.done.toLocaleString('en')} answered, ${phase.failed} failed)` +
+          ` = ${(phase.perSecond / BUDGET).toFixed(2)}× the budget of ${BUDGET.toLocaleString('en')}/s`,
+      );
+    }
+    console.log(
+      `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request)`,
+    );
+
+    const storm = await coldStorm(port, fake, server);
+    console.log(
+      `cold cache, ${storm.clients} clients at once for ${storm.areas} areas: ${storm.ok} answered,` +
+        ` ${storm.calls} upstream calls, at most ${storm.maxPerArea} per area` +
+        ` (budget 1), at most ${storm.maxInFlight} in flight (bound ${settings.upstreamMaxInFlight})`,
+    );
+
+    const slowest = Math.min(gzip.perSecond, plain.perSecond);
+    if (slowest < BUDGET || gzip.failed || plain.failed) {
+      console.log('OVER BUDGET: cached forecasts are served too slowly or failed');
+      exitCode = 1;
+    }
+    if (storm.maxPerArea > 1 || storm.ok !== storm.clients || upstreamDuringLoad !== 1) {
+      console.log(
+        'OVER BUDGET: more than one upstream call for an area, or clients went unanswered',
+      );
+      exitCode = 1;
+    }
+  } finally {
+    await server.close();
+    await fake.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+  process.exit(exitCode);
+}
