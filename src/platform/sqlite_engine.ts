@@ -17,7 +17,10 @@ let loading: Promise<Sqlite3Static> | undefined;
 
 /** Loads and compiles the engine once per thread. */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+  loading ??= sqlite3InitModule().catch((error: unknown) => {
+    loading = undefined; // a later open may try again
+    throw error;
+  });
   return loading;
 }
 
@@ -34,9 +37,9 @@ function failure(error: unknown): SqliteError {
   return new SqliteError(error instanceof Error ? error.message : String(error));
 }
 
-/** Synchronous statements over one open engine connection. */
 const STATEMENT_CACHE_SIZE = 32;
 
+/** Synchronous statements over one open engine connection. */
 export class SqliteConnection {
   // Our statement texts are few and fixed (values are bound), so compiled statements are kept.
   private readonly statements = new Map<string, PreparedStatement>();
