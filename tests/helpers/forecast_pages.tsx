@@ -40,7 +40,9 @@ export function sheetLines(): string[] {
 /** An onPopUpChange that records whether a sheet was already open when it was called. */
 export function popUpRecorder() {
   const calls: { sheetOpen: boolean }[] = [];
-  const onPopUpChange = () => calls.push({ sheetOpen: openSheet() !== null });
+  const onPopUpChange = () => {
+    calls.push({ sheetOpen: openSheet() !== null });
+  };
   return { calls, onPopUpChange };
 }
 

@@ -95,7 +95,11 @@ describe('find', () => {
 describe('the hourly strip', () => {
   beforeEach(() => setClock(() => fixtureNow(30)));
 
-  const renderStrip = (hourly: Current[], onPopUpChange = () => undefined, use24Hour = false) =>
+  const renderStrip = (
+    hourly: Current[],
+    onPopUpChange: () => void = () => undefined,
+    use24Hour = false,
+  ) =>
     renderPage(
       <HourlyWidget
         hourly={hourly}
@@ -151,7 +155,7 @@ describe('the hourly strip', () => {
     const wet = new Current({ dt: local(19, 10), pop: 0.8, rain: new Rain({ oneHour: 1.2 }) });
     const bare = new Current({ dt: local(19, 11), weather: [] });
     renderStrip([wet, bare]);
-    expect(screen.queryAllByRole('img')).toHaveLength(0);
+    expect(document.querySelector('img')).toBeNull();
     fireEvent.click(screen.getAllByRole('button')[0]);
     expect(within(openSheet()!).getByText(/Rain Volume/).nextSibling?.textContent).toBe('1.2mm/h');
     expect(within(openSheet()!).queryByText('Weather Condition')).toBeNull();
