@@ -157,6 +157,27 @@ describe('the forecast endpoint', () => {
       },
     );
 
+    it('waits a minute after a failed call before asking the service again for that area', async () => {
+      await start();
+      const good = await (await forecast()).text();
+      harness.clock.advance(20 * MINUTE);
+      harness.fake.mode = 'status500';
+      await forecast();
+      expect(harness.fake.calls).toHaveLength(2);
+      harness.clock.advance(59_000);
+      const during = await forecast();
+      expect(await during.text()).toBe(good);
+      expect(harness.fake.calls).toHaveLength(2);
+      expect((await forecast('01')).status).toBe(502);
+      expect(harness.fake.calls).toHaveLength(3);
+
+      harness.clock.advance(2_000);
+      harness.fake.mode = 'ok';
+      const after = await forecast();
+      expect(after.headers.get('cache-control')).toMatch(/^public, max-age=/);
+      expect(harness.fake.calls).toHaveLength(4);
+    });
+
     it('answers 502 when the last good document is older than 6 hours', async () => {
       await start();
       await forecast();

@@ -50,6 +50,8 @@ export interface ForecastServiceOptions {
   staleMs: number;
   timeoutMs: number;
   maxInFlight: number;
+  /** After a failed call for an area, how long to answer from the fallback without calling. */
+  retryAfterMs?: number;
   now?: () => number;
   log?: Log;
 }
@@ -90,6 +92,9 @@ class Slots {
 export class ForecastService {
   private readonly cache = new Map<string, CachedDocument>();
   private readonly pending = new Map<string, Promise<ForecastResult>>();
+  /** The last failed call per area; the next waits a moment, so an outage costs no one 10 s. */
+  private readonly failures = new Map<string, { at: number; reason: string }>();
+  private readonly retryAfterMs: number;
   private readonly slots: Slots;
   private readonly now: () => number;
   private readonly log: Log;
@@ -101,6 +106,7 @@ export class ForecastService {
     this.slots = new Slots(options.maxInFlight);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.log;
+    this.retryAfterMs = options.retryAfterMs ?? 60_000;
   }
 
   /** The cached document while it is within the cache period, else a fresh one. */
@@ -110,6 +116,10 @@ export class ForecastService {
       return Promise.resolve({ document: cached, stale: false });
     }
     let pending = this.pending.get(areaCode);
+    const failed = this.failures.get(areaCode);
+    if (!pending && failed && this.now() - failed.at < this.retryAfterMs) {
+      return this.fallback(areaCode, failed.reason, false);
+    }
     if (!pending) {
       pending = this.refresh(areaCode, point).finally(() => this.pending.delete(areaCode));
       this.pending.set(areaCode, pending);
@@ -120,6 +130,7 @@ export class ForecastService {
   /** Forgets every document (the bench uses it to start cold). */
   clear(): void {
     this.cache.clear();
+    this.failures.clear();
   }
 
   /** How long a phone may keep this document before asking again. */
@@ -135,22 +146,33 @@ export class ForecastService {
     try {
       const document = await this.slots.run(() => this.fetch(point));
       this.cache.set(areaCode, document);
+      this.failures.delete(areaCode);
       return { document, stale: false };
     } catch (error) {
       const reason = describe(error);
-      const kept = this.cache.get(areaCode);
-      if (kept && this.age(kept) < this.options.staleMs) {
+      this.failures.set(areaCode, { at: this.now(), reason });
+      return this.fallback(areaCode, reason, true);
+    }
+  }
+
+  /** The last good document while it is young enough, else the failure. */
+  private async fallback(areaCode: string, reason: string, log: boolean): Promise<ForecastResult> {
+    const kept = this.cache.get(areaCode);
+    if (kept && this.age(kept) < this.options.staleMs) {
+      if (log) {
         const minutes = Math.round(this.age(kept) / 60_000);
         this.log(
           `forecast upstream failed for area ${areaCode} (${reason}); serving the document of ${minutes} min ago`,
         );
-        return { document: kept, stale: true };
       }
+      return { document: kept, stale: true };
+    }
+    if (log) {
       this.log(
         `forecast upstream failed for area ${areaCode} (${reason}); nothing recent to serve`,
       );
-      throw new ForecastUnavailable(reason);
     }
+    throw new ForecastUnavailable(reason);
   }
 
   private async fetch(point: Point): Promise<CachedDocument> {
