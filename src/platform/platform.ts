@@ -1,10 +1,14 @@
 import type { Ads } from './ads';
+import type { InAppBrowser } from './browser';
 import type { Display } from './display';
 import type { Firebase } from './firebase';
+import type { LinkHandler } from './link_handler';
 import type { LocationPermission } from './location';
+import type { PackageInfoSource } from './package_info';
 import type { PreferencesStore } from './preferences';
 import type { Push } from './push';
 import type { RemoteConfig } from './remote_config';
+import type { StoreRedirect } from './store_redirect';
 
 /** Every service the phone provides, picked once by the composition root. */
 export interface Platform {
@@ -15,6 +19,10 @@ export interface Platform {
   push: Push;
   remoteConfig: RemoteConfig;
   location: LocationPermission;
+  packageInfo: PackageInfoSource;
+  storeRedirect: StoreRedirect;
+  linkHandler: LinkHandler;
+  browser: InAppBrowser;
 }
 
 let current: Platform | undefined;

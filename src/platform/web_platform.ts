@@ -1,11 +1,15 @@
 import { webAds } from './ads';
+import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
+import { webLinkHandler } from './link_handler';
 import { webLocationPermission } from './location';
+import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
 import { serverRemoteConfig } from './remote_config';
+import { webStoreRedirect } from './store_redirect';
 
 export const webPlatform = (): Platform => ({
   preferences: capacitorPreferences,
@@ -15,4 +19,8 @@ export const webPlatform = (): Platform => ({
   push: loggingPush,
   remoteConfig: serverRemoteConfig(['appConfig']),
   location: webLocationPermission,
+  packageInfo: webPackageInfo,
+  storeRedirect: webStoreRedirect,
+  linkHandler: webLinkHandler,
+  browser: webInAppBrowser,
 });

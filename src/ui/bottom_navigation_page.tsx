@@ -10,6 +10,7 @@ import { Setting } from '../utils/setting';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { HomePage } from './home_page';
+import { SettingPage } from './setting_page';
 
 const MAP = 'map';
 
@@ -44,11 +45,7 @@ function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
       <PlannedSection title={LocalText.news} />,
     );
   }
-  manager.add(
-    { label: LocalText.setting, icon: 'settings' },
-    'setting',
-    <PlannedSection title={LocalText.setting} />,
-  );
+  manager.add({ label: LocalText.setting, icon: 'settings' }, 'setting', <SettingPage />);
   return manager;
 }
 

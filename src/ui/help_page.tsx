@@ -1,7 +1,171 @@
+import { cssColor } from '../model/theme_property';
+import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
+import { MySeparator } from '../widgets/my_card_views';
+import { MyText } from '../widgets/my_text';
+import { WeatherGlyph, WeatherGlyphCode } from '../widgets/weather_glyph';
 import { AbsState } from './abs_state_page';
 
-/** The help screen explaining the weather terms; its content is still to come. */
+type TitleEntry =
+  | 'probabilityOfRain'
+  | 'rainVolume'
+  | 'dewPoint'
+  | 'humidity'
+  | 'windSpeed'
+  | 'windDirection'
+  | 'pressure'
+  | 'cloudiness'
+  | 'uvIndex'
+  | 'visibility';
+
+interface HelpEntry {
+  title: TitleEntry;
+  color: number;
+  /** The explanation, in Khmer in both languages. */
+  text: string;
+  /** A second, indented paragraph (a list of classes). */
+  detail?: string;
+}
+
+// The explanations are written once, in Khmer: only the titles follow the language.
+export const helpEntries: readonly HelpEntry[] = [
+  {
+    title: 'probabilityOfRain',
+    color: 0xff00bcd4,
+    text:
+      'ឱកាសនៃការភ្លៀង គឺជាលទ្ធភាពដែលភ្លៀងនឹងធ្លាក់នៅក្នុងតំបន់ដែលអ្នកបានជ្រើសរើស គិតជាភាគរយ (%)។ ' +
+      'ឧទាហរណ៍ ៨០% មានន័យថា ឱកាសដែលភ្លៀងនឹងធ្លាក់មានច្រើន ចំណែក ១០% មានន័យថា ឱកាសនោះមានតិចតួចណាស់។',
+  },
+  {
+    title: 'rainVolume',
+    color: 0xff03a9f4,
+    text:
+      'បរិមាណទឹកភ្លៀង គឺជាកម្រិតទឹកភ្លៀងដែលរំពឹងថានឹងធ្លាក់ គិតជាមីលីម៉ែត្រក្នុងមួយម៉ោង (mm/h)។ ' +
+      '១ មីលីម៉ែត្រ មានន័យថា ទឹកភ្លៀងដែលធ្លាក់លើផ្ទៃដីរាបស្មើ មានកម្ពស់ ១ មីលីម៉ែត្រ។ ' +
+      'តួលេខកាន់តែធំ ភ្លៀងកាន់តែខ្លាំង។',
+    detail:
+      'កម្រិតនៃភ្លៀង៖\n' +
+      '• ភ្លៀងរលឹម (Drizzle)៖ រហូតដល់ ២ mm/h\n' +
+      '• ភ្លៀងតិច (Light Rain)៖ ពី ៤.៥៧ ដល់ ៩.៦៤ mm/h\n' +
+      '• ភ្លៀងមធ្យម (Moderate Rain)៖ ពី ៩.៦៥ ដល់ ២២.៣៤ mm/h\n' +
+      '• ភ្លៀងមធ្យមទៅខ្លាំង (Moderate to Heavy Rain)៖ ពី ២២.៣៥ ដល់ ៤៤.១៩ mm/h\n' +
+      '• ភ្លៀងខ្លាំង (Heavy Rain)៖ ពី ៤៤.២០ ដល់ ៨៨ mm/h\n' +
+      '• ភ្លៀងខ្លាំងណាស់ (Very Heavy Rain)៖ ចាប់ពី ៨៨ mm/h ឡើងទៅ',
+  },
+  {
+    title: 'dewPoint',
+    color: 0xff3949ab,
+    text:
+      'ចំណុចទឹកសន្សើម គឺជាសីតុណ្ហភាពដែលខ្យល់ត្រូវត្រជាក់ចុះដល់ ទើបចំហាយទឹកក្នុងខ្យល់កកើតជាតំណក់ទឹកសន្សើម ' +
+      'គិតជាអង្សាសេ (°C) ឬហ្វារិនហៃ (°F)។ ' +
+      'ចំណុចទឹកសន្សើមកាន់តែខ្ពស់ ខ្យល់កាន់តែមានសំណើមច្រើន ហើយអ្នកនឹងមានអារម្មណ៍ថាក្ដៅស្អុះ។',
+  },
+  {
+    title: 'humidity',
+    color: 0xff2196f3,
+    text:
+      'សំណើម គឺជាបរិមាណចំហាយទឹកដែលមាននៅក្នុងខ្យល់ គិតជាភាគរយ (%)។ ' +
+      '១០០% មានន័យថា ខ្យល់ផ្ទុកចំហាយទឹកបានពេញលេញ មិនអាចផ្ទុកបន្ថែមទៀតបានទេ ' +
+      'ដែលជាហេតុធ្វើឱ្យកើតមានអ័ព្ទ ទឹកសន្សើម ឬភ្លៀង។',
+  },
+  {
+    title: 'windSpeed',
+    color: 0xff2e7d32,
+    text:
+      'ល្បឿនខ្យល់ គឺជាល្បឿនដែលខ្យល់បក់ គិតជាម៉ែត្រក្នុងមួយវិនាទី (m/s)។ ' +
+      '១ m/s ស្មើនឹង ៣.៦ km/h (គីឡូម៉ែត្រក្នុងមួយម៉ោង)។',
+  },
+  {
+    title: 'windDirection',
+    color: 0xffad1457,
+    text:
+      'ទិសដៅខ្យល់ គឺជាទិសដែលខ្យល់បក់មក គិតជាដឺក្រេ (°) តាមទិសទ្រនិចនាឡិកា ចាប់ពីទិសខាងជើង៖ ' +
+      '០° ទិសខាងជើង ៩០° ទិសខាងកើត ១៨០° ទិសខាងត្បូង និង ២៧០° ទិសខាងលិច។',
+  },
+  {
+    title: 'pressure',
+    color: 0xffe91e63,
+    text:
+      'សម្ពាធ គឺជាសម្ពាធបរិយាកាស ពោលគឺទម្ងន់នៃខ្យល់ដែលសង្កត់លើផ្ទៃដី គិតជាហិចតូប៉ាស្កាល់ (hPa)។ ' +
+      '១ hPa ស្មើនឹង ១០០ Pa (ប៉ាស្កាល់)។ សម្ពាធនៅនីវ៉ូទឹកសមុទ្រជាមធ្យមប្រហែល ១០១៣ hPa។ ' +
+      'សម្ពាធដែលធ្លាក់ចុះ ច្រើនតែជាសញ្ញានៃភ្លៀង ឬព្យុះ។',
+  },
+  {
+    title: 'cloudiness',
+    color: 0xff8e24aa,
+    text:
+      'ពពក គឺជាចំណែកនៃផ្ទៃមេឃដែលត្រូវពពកគ្របដណ្ដប់ គិតជាភាគរយ (%)។ ' +
+      '០% មានន័យថា មេឃស្រឡះគ្មានពពក ចំណែក ១០០% មានន័យថា ពពកគ្របដណ្ដប់ពេញផ្ទៃមេឃ។',
+  },
+  {
+    title: 'uvIndex',
+    color: 0xfff9a825,
+    text:
+      'សន្ទស្សន៍ UV បង្ហាញពីកម្រិតខ្លាំងនៃកាំរស្មីអ៊ុលត្រាវីយូឡេ (UV) ពីព្រះអាទិត្យ។ ' +
+      'តួលេខកាន់តែខ្ពស់ ស្បែក និងភ្នែកកាន់តែងាយរងគ្រោះ។ ' +
+      'ចាប់ពីកម្រិត ៣ ឡើងទៅ គួរពាក់មួក វ៉ែនតាការពារពន្លឺថ្ងៃ ឬលាបឡេការពារកម្ដៅថ្ងៃ។\n' +
+      'កម្រិត៖\n' +
+      '• ០ ដល់ ២៖ ទាប\n' +
+      '• ៣ ដល់ ៥៖ មធ្យម\n' +
+      '• ៦ ដល់ ៧៖ ខ្ពស់\n' +
+      '• ៨ ដល់ ១០៖ ខ្ពស់ណាស់\n' +
+      '• ១១ ឡើងទៅ៖ ខ្លាំងបំផុត',
+  },
+  {
+    title: 'visibility',
+    color: 0xff5d4037,
+    text:
+      'ភាពមើលឃើញ គឺជាចម្ងាយដែលយើងអាចមើលឃើញវត្ថុ ឬពន្លឺបានច្បាស់ គិតជាគីឡូម៉ែត្រ (km)។ ' +
+      '១ km ស្មើនឹង ១០០០ m (ម៉ែត្រ)។ អ័ព្ទ ផ្សែង ធូលី ឬភ្លៀងខ្លាំង ធ្វើឱ្យភាពមើលឃើញថយចុះ។',
+  },
+];
+
+const glyphOf: Record<TitleEntry, number> = WeatherGlyphCode;
+
+/** Explains the ten weather quantities of the forecast screens. */
 export function HelpPage() {
-  return <AbsState title={LocalText.help} canGoBack body={null} />;
+  const dimens = MyDimen.newInstance();
+  return (
+    <AbsState
+      title={LocalText.help}
+      canGoBack
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 24px' }}>
+          {helpEntries.map((entry, index) => (
+            <article key={entry.title} style={{ display: 'flex', flexDirection: 'column' }}>
+              {index > 0 && <MySeparator />}
+              <h2
+                style={{
+                  margin: '16px 0 8px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  fontWeight: 'normal',
+                }}
+              >
+                <MyText
+                  text={LocalText[entry.title]}
+                  size={dimens.textSizeNormal}
+                  fontFamily={LocalText.titleFontFamily}
+                />
+                <WeatherGlyph
+                  code={glyphOf[entry.title]}
+                  size={dimens.smallIconSize}
+                  color={cssColor(entry.color)}
+                />
+              </h2>
+              <p style={{ margin: '0 0 16px' }}>
+                <MyText text={entry.text} size={dimens.textSizeNormal} fontFamily="Nato" />
+              </p>
+              {entry.detail && (
+                <p style={{ margin: '0 0 16px', paddingLeft: 12 }}>
+                  <MyText text={entry.detail} size={dimens.textSizeNormal} fontFamily="Nato" />
+                </p>
+              )}
+            </article>
+          ))}
+        </div>
+      }
+    />
+  );
 }

@@ -18,7 +18,15 @@ export function installFakePlatform(
     calls.push({ service, call, args });
     if (failing.has(`${service}.${call}`)) throw new Error(`${service}.${call} failed`);
   };
-  const state = { dark: options.dark ?? false, use24Hour: options.use24Hour ?? false };
+  const state = {
+    dark: options.dark ?? false,
+    use24Hour: options.use24Hour ?? false,
+    /** What the package information answers; a pending promise holds the answer back. */
+    packageInfo: undefined as
+      | Promise<{ version: string; buildNumber: string }>
+      | { version: string; buildNumber: string }
+      | undefined,
+  };
   const services: Platform = {
     preferences: {
       async get(key) {
@@ -67,6 +75,15 @@ export function installFakePlatform(
         return 'granted';
       },
     },
+    packageInfo: {
+      getPackageInfo: async () => {
+        record('packageInfo', 'getPackageInfo', []);
+        return (await state.packageInfo) ?? { version: '1.0.0', buildNumber: '1' };
+      },
+    },
+    storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
+    linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
+    browser: { open: async (...args) => record('browser', 'open', args) },
   };
   installPlatform(services);
   return {
