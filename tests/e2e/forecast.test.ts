@@ -109,3 +109,87 @@ test('in Khmer with the map switched on remotely the bar has four sections', asy
   await expect(bar.getByRole('button')).toHaveText(['ព្យាករណ៍', 'ផែនទី', 'ដំណឹង', 'ការកំណត់']);
   await expect(selectedTab(page)).toHaveText('ថ្ងៃនេះ');
 });
+
+const panel = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
+const sheet = (page: Page) => page.locator('dialog.sheet[open]');
+const cardOf = (button: ReturnType<Page['locator']>) =>
+  button.evaluate(
+    (element) => getComputedStyle(element.closest('[role="group"]')!).backgroundImage,
+  );
+
+test('the summary lists the days with today highlighted, and a row opens its day', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('tab', { name: 'Summary' }).click();
+  const rows = panel(page).getByRole('button');
+  await expect(rows).toHaveCount(8);
+  await expect(rows.first()).toContainText('Today');
+  expect(await cardOf(rows.first())).toContain('gradient');
+  expect(await cardOf(rows.nth(1))).toBe('none');
+  await rows.nth(2).click();
+  await expect(selectedTab(page)).toHaveText('21 December');
+});
+
+test('the hourly strip marks NOW and puts a dot between two days', async ({ page }) => {
+  await open(page);
+  const items = panel(page).getByRole('list').locator(':scope > *');
+  await expect(items.first()).toContainText('NOW');
+  await expect(items.first()).toContainText('10 AM');
+  await expect(items.nth(1)).toContainText('19/12');
+  // 10:00 to 23:00 are fourteen hours, then the dot, then midnight of the 20th.
+  await expect(items.nth(14)).toHaveAttribute('aria-hidden', 'true');
+  await expect(items.nth(15)).toContainText('20/12');
+  await expect(items.nth(15)).toContainText('12 AM');
+});
+
+test('each sheet opens on its tap and shows its lines', async ({ page }) => {
+  await open(page);
+  const today = panel(page);
+
+  await today.getByRole('button', { name: /Saturday 19 December/ }).click();
+  for (const line of ['Phnom Penh Capital', 'Temperature', 'But feel like', 'Weather Condition']) {
+    await expect(sheet(page)).toContainText(line);
+  }
+  await expect(sheet(page)).toContainText(/Low Temperature.*High Temperature/s);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await today
+    .getByRole('listitem')
+    .filter({ hasText: '11 AM' })
+    .first()
+    .getByRole('button')
+    .click();
+  await expect(sheet(page)).toContainText('Saturday 19 December, 11 AM');
+  for (const line of ['Dew Point', 'Humidity', 'Wind Speed', 'Wind Direction', 'Pressure']) {
+    await expect(sheet(page)).toContainText(line);
+  }
+  await expect(sheet(page)).toContainText(/Probability Of Rain.*Rain Volume/s);
+  await page.keyboard.press('Escape');
+
+  await today.getByRole('button', { name: /Morning/ }).click();
+  await expect(sheet(page)).toContainText(/Temperature in morning.*But feel like/s);
+  await expect(sheet(page)).toContainText('Temperature in night');
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '20 December' }).click();
+  await panel(page)
+    .getByRole('button', { name: /Sunday 20 December/ })
+    .click();
+  await expect(sheet(page)).toContainText(/High Temperature.*Low Temperature/s);
+});
+
+test('in Khmer and °F the forecast shows Khmer texts and Fahrenheit values', async ({ page }) => {
+  await open(page, { language4: 'km', isCelsius: false });
+  await expect(selectedTab(page)).toHaveText('ថ្ងៃនេះ');
+  const today = panel(page);
+  await expect(today).toContainText('ព្យាករណ៍ប្រចាំម៉ោង');
+  await expect(today).toContainText('°F');
+  await expect(today).not.toContainText('°C');
+  await expect(today.getByRole('button', { name: 'ជំនួយការ' })).toHaveCount(2);
+  await expect(page.getByRole('tab', { name: '២០ ធ្នូ' })).toBeVisible();
+  await page.getByRole('tab', { name: 'សង្ខេប' }).click();
+  await expect(panel(page).getByRole('button').first()).toContainText('ថ្ងៃនេះ');
+});
