@@ -193,3 +193,29 @@ test('in Khmer and °F the forecast shows Khmer texts and Fahrenheit values', as
   await page.getByRole('tab', { name: 'សង្ខេប' }).click();
   await expect(panel(page).getByRole('button').first()).toContainText('ថ្ងៃនេះ');
 });
+
+test('a completed tab change counts once, whether tapped or swiped', async ({ page }) => {
+  const counted: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('pageChangeCounter is ')) counted.push(message.text());
+  });
+  await open(page);
+  await page.getByRole('tab', { name: '20 December' }).click();
+  await expect(selectedTab(page)).toHaveText('20 December');
+  await expect.poll(() => counted).toEqual(['pageChangeCounter is 0']);
+
+  // A swipe from right to left over the day page. Headless Chromium here scrolls only for
+  // wheel-like gestures, so the swipe is one; the snap and its count are the same.
+  const box = (await panel(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: box.x + 300,
+    y: box.y + 300,
+    xDistance: -250,
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1200,
+  });
+  await expect(selectedTab(page)).toHaveText('21 December');
+  await expect.poll(() => counted).toEqual(['pageChangeCounter is 0', 'pageChangeCounter is 1']);
+});
