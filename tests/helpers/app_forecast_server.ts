@@ -10,7 +10,7 @@ export type ForecastMode = 'ok' | 'down';
  * The built app with a forecast endpoint the test controls: it answers the fixture, or is
  * "down" (the connection is dropped, as when the phone is offline).
  */
-export async function startForecastServer(options: { appConfig?: string } = {}) {
+export async function startForecastServer(options: { appConfig?: string; document?: string } = {}) {
   const state = { mode: 'ok' as ForecastMode, forecastRequests: [] as string[] };
   const forecast: Handler = (request, url, response) => {
     state.forecastRequests.push(url.searchParams.get('area') ?? '');
@@ -18,7 +18,7 @@ export async function startForecastServer(options: { appConfig?: string } = {}) 
       request.socket.destroy();
       return;
     }
-    sendJson(response, 200, fixtureText);
+    sendJson(response, 200, options.document ?? fixtureText);
   };
   const server = await startAppServer({
     '/getDataByAreaCode': forecast,
