@@ -29,4 +29,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+  // Benches and picture scripts also run functions inside the browser page.
+  {
+    files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 );

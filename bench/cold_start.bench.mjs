@@ -5,11 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import {
-  FIXTURE_NOW,
-  startForecastServer,
-  storedSetting,
-} from '../tests/helpers/app_forecast_server.ts';
+import { startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
 const BUDGET = 1.5;
 const RUNS = 9;
