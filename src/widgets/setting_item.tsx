@@ -58,7 +58,8 @@ export function SettingItem({
         <Icon name={icon} color={cssColor(theme.iconColor)} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: '10px 16px 10px 0' }}>{textPart}</div>
-          <div style={{ height: dimens.lineWidth, background: cssColor(theme.lineColor) }} />
+          {/* A border, not a filled box: browsers draw a thin border at least one pixel wide. */}
+          <div style={{ borderTop: `${dimens.lineWidth}px solid ${cssColor(theme.lineColor)}` }} />
         </div>
       </div>
     </Tappable>

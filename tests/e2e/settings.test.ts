@@ -133,7 +133,7 @@ test('the help screen in English has English titles over Khmer paragraphs', asyn
   await expect(titles.last()).toHaveText('Visibility');
   const paragraphs = page.locator('article p > span');
   await expect(paragraphs).toHaveCount(11);
-  expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.lang))).toEqual(
+  expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual(
     Array(11).fill('km'),
   );
   await expect(paragraphs.first()).toContainText('ឱកាសនៃការភ្លៀង');

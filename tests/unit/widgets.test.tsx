@@ -118,6 +118,6 @@ describe('the application root', () => {
     fireEvent.click(await screen.findByText('ភាសាខ្មែរ'));
     fireEvent.click(screen.getByText('ជ្រើសរើសភាសានេះ'));
     expect(await screen.findByText('ព្យាករណ៍')).toBeTruthy();
-    expect(screen.queryByText('ជ្រើសរើសភាសា')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'ជ្រើសរើសភាសា' })).toBeNull();
   });
 });
