@@ -4,7 +4,6 @@
 // Weather pictures: Meteocons fill set (@bybas/weather-icons, MIT, licence copied beside the
 // PNGs), frozen in one pose and recoloured so they read on the light page, the dark page and the
 // blue header alike. Flags, app icon and social badge: drawn here.
-/* global document -- the prepare steps run inside the page */
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
