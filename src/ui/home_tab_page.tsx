@@ -15,6 +15,10 @@ import { SummaryPage } from './summary_page';
 const dayOfMonth = (seconds: number | undefined) =>
   seconds === undefined ? undefined : new Date(seconds * 1000).getDate();
 
+const neighbours = (index: number) => new Set([index - 1, index, index + 1]);
+const union = (a: Set<number>, b: Set<number>) =>
+  [...b].every((index) => a.has(index)) ? a : new Set([...a, ...b]);
+
 /** The day of the document that is today, by day of the month only; 0 when none is. */
 export function findCurrentIndex(document: WeatherRoot): number {
   const today = new Date(now()).getDate();
@@ -42,6 +46,8 @@ export function HomeTabPage({
     debugLog(`default index ${todayIndex}`);
     return todayIndex + 1;
   });
+  // Pages are built when they or a neighbour are first shown, then kept with their state.
+  const [built, setBuilt] = useState(() => neighbours(todayIndex + 1));
   const committed = useRef(selected);
   const pager = useRef<HTMLDivElement>(null);
   const tabRow = useRef<HTMLDivElement>(null);
@@ -62,6 +68,7 @@ export function HomeTabPage({
       if (index === committed.current) return;
       committed.current = index;
       setSelected(index);
+      setBuilt((old) => union(old, neighbours(index)));
       onPageChange();
     };
     element.addEventListener('scrollend', onScrollEnd);
@@ -76,6 +83,7 @@ export function HomeTabPage({
 
   const animateTo = (index: number) => {
     setSelected(index);
+    setBuilt((old) => union(old, neighbours(index)));
     const element = pager.current;
     element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -159,7 +167,7 @@ export function HomeTabPage({
             >
               <PullToRefresh onRefresh={onRefresh} label={LocalText.loading}>
                 <div style={{ padding: '0 8px' }}>
-                  {!day ? (
+                  {!built.has(index) ? null : !day ? (
                     <SummaryPage
                       document={document}
                       dayIndex={todayIndex}
