@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { SearchBloc } from '../bloc/search_bloc';
 import { areaCatalogue, type Province } from '../model/province';
 import { cssColor, ThemeProperty } from '../model/theme_property';
@@ -9,15 +17,24 @@ import { Setting } from '../utils/setting';
 import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
 import { Icon } from '../widgets/icons';
-import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
-import { Tappable } from '../widgets/ripple';
+import { startRipple } from '../widgets/ripple';
+import './search_page.css';
 
-const HIGHLIGHT = 0xff42a5f5;
 const ICON_SIZE = 28;
 
+// Rows rendered beyond each edge of the visible part, so a scroll rarely shows a gap.
+const OVERSCAN_PX = 120;
+
 type RowKind = 'ordinary' | 'recent' | 'lastRecent';
+
+interface ListRow {
+  /** The same for the same row content, so a measured height can be used again. */
+  key: string;
+  entry: Province;
+  kind: RowKind;
+}
 
 /** The area search: closes with the chosen area's catalogue index, or with nothing on back. */
 export function SearchPage() {
@@ -33,6 +50,7 @@ export function SearchPage() {
   const event = useStream(bloc.getNotificationStream());
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
+  const isKhmer = language.code === 'km';
 
   useEffect(() => {
     platform().display.setStatusBarStyle(
@@ -68,53 +86,47 @@ export function SearchPage() {
     }
     const recentCount = text === '' ? setting.getAreaSelectList().length : 0;
     const selectedCode = areaCatalogue[setting.areaSelectIndex]?.areaCode;
-    const isKhmer = language.code === 'km';
-    const line = `${dimens.lineWidth}px solid ${cssColor(theme.textColor)}`;
+    const rows = event.value.map((entry, position): ListRow => {
+      const kind: RowKind =
+        position >= recentCount ? 'ordinary' : position < recentCount - 1 ? 'recent' : 'lastRecent';
+      return { key: `${kind}:${entry.areaCode}`, entry, kind };
+    });
     return (
-      <ul role="list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {event.value.map((entry, position) => {
-          const kind: RowKind =
-            position >= recentCount
-              ? 'ordinary'
-              : position < recentCount - 1
-                ? 'recent'
-                : 'lastRecent';
-          return (
-            <li
-              key={kind === 'ordinary' ? entry.areaCode : `recent-${position}`}
-              data-kind={kind === 'ordinary' ? 'ordinary' : 'recent'}
-              style={{
-                borderTop: position > 0 ? line : undefined,
-                contentVisibility: 'auto',
-                containIntrinsicSize: `auto ${isKhmer ? 72 : 56}px`,
-              }}
-            >
-              <AreaRow
-                entry={entry}
-                kind={kind}
-                isKhmer={isKhmer}
-                highlighted={kind === 'ordinary' && entry.areaCode === selectedCode}
-                line={line}
-                iconColor={theme.iconColor}
-                onTap={choose}
-              />
-            </li>
-          );
-        })}
-      </ul>
+      <WindowedList
+        rows={rows}
+        scrollKey={text}
+        estimate={(row) => (isKhmer ? 58 : 57) + (row.kind === 'lastRecent' ? 37 : 0)}
+        renderRow={(row) => (
+          <AreaRow
+            entry={row.entry}
+            kind={row.kind}
+            isKhmer={isKhmer}
+            highlighted={row.kind === 'ordinary' && row.entry.areaCode === selectedCode}
+            iconColor={theme.iconColor}
+            onTap={choose}
+          />
+        )}
+      />
     );
   };
+
+  const variables = {
+    '--area-text': cssColor(theme.textColor),
+    '--area-hint': cssColor(theme.secondaryTextColor),
+    '--area-line-width': `${dimens.lineWidth}px`,
+    '--area-title-font': `'${LocalText.titleFontFamily}'`,
+  } as CSSProperties;
 
   return (
     <div
       style={{
+        ...variables,
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
         background: cssColor(theme.backgroundColor),
       }}
     >
-      <style>{`.search-field::placeholder { color: ${cssColor(theme.secondaryTextColor)}; }`}</style>
       <header
         style={{
           display: 'flex',
@@ -139,7 +151,7 @@ export function SearchPage() {
         <input
           className="search-field"
           type="search"
-          lang={language.code === 'km' ? 'km' : undefined}
+          lang={isKhmer ? 'km' : undefined}
           value={text}
           onChange={(change) => onChange(change.target.value)}
           placeholder={LocalText.searchArea}
@@ -162,20 +174,17 @@ export function SearchPage() {
           }}
         />
       </header>
-      <main className="scroll-y" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {body()}
-      </main>
+      {body()}
     </div>
   );
 }
 
-/** One row; unchanged rows are not rendered again while the user types. */
+/** One row; rows that stay while the user types are not rendered again. */
 const AreaRow = memo(function AreaRow({
   entry,
   kind,
   isKhmer,
   highlighted,
-  line,
   iconColor,
   onTap,
 }: {
@@ -183,56 +192,185 @@ const AreaRow = memo(function AreaRow({
   kind: RowKind;
   isKhmer: boolean;
   highlighted: boolean;
-  line: string;
   iconColor: number;
   onTap: (entry: Province) => void;
 }) {
   const recent = kind !== 'ordinary';
-  const maxLines = recent ? 1 : undefined;
+  const level = entry.isDistrict ? 'district' : 'province';
   const lines = (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <>
       {isKhmer && (
-        <MyText
-          text={entry.getKhmerFullAddress()}
-          fontFamily={entry.isDistrict ? 'Nato' : LocalText.titleFontFamily}
-          size={16}
-          maxLines={maxLines}
-        />
+        <span lang="km" className={`km ${level}`}>
+          {entry.getKhmerFullAddress()}
+        </span>
       )}
-      <MyText
-        text={entry.getEnglishFullAddress()}
-        fontFamily={entry.isDistrict ? 'Nato' : 'Airal'}
-        weight={entry.isDistrict ? 400 : 700}
-        size={isKhmer ? 14 : 16}
-        maxLines={maxLines}
-      />
-    </div>
+      <span className={`en ${level}`}>{entry.getEnglishFullAddress()}</span>
+    </>
   );
+  if (!recent) {
+    return (
+      <button
+        type="button"
+        className={`ripple area-row area-lines${highlighted ? ' highlighted' : ''}`}
+        onPointerDown={startRipple}
+        onClick={() => onTap(entry)}
+      >
+        {lines}
+      </button>
+    );
+  }
   return (
     <>
-      <Tappable
-        onTap={() => onTap(entry)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          minHeight: 56,
-          padding: '8px 16px',
-          textAlign: 'start',
-          background: highlighted ? cssColor(HIGHLIGHT) : 'transparent',
-        }}
+      <button
+        type="button"
+        className="ripple area-row recent"
+        onPointerDown={startRipple}
+        onClick={() => onTap(entry)}
       >
-        {recent && <Icon name="history" color={cssColor(iconColor)} size={ICON_SIZE} />}
-        {lines}
-      </Tappable>
+        <Icon name="history" color={cssColor(iconColor)} size={ICON_SIZE} />
+        <span className="area-lines">{lines}</span>
+      </button>
       {kind === 'lastRecent' && (
-        <div
-          aria-hidden="true"
-          style={{ borderTop: line, display: 'flex', justifyContent: 'center', padding: 4 }}
-        >
+        <div className="area-more" aria-hidden="true">
           <Icon name="more" color={cssColor(iconColor)} size={ICON_SIZE} />
         </div>
       )}
     </>
   );
 });
+
+/**
+ * The result list, rendering only the rows in and near the visible part: a keystroke on a slow
+ * phone must not lay out the whole catalogue. Rendered rows are measured after they are painted
+ * and their heights kept; rows not rendered yet count with an estimate.
+ */
+function WindowedList({
+  rows,
+  scrollKey,
+  estimate,
+  renderRow,
+}: {
+  rows: ListRow[];
+  /** A new value (a new search text) starts the list from its top. */
+  scrollKey: string;
+  estimate: (row: ListRow) => number;
+  renderRow: (row: ListRow) => ReactNode;
+}) {
+  const scroller = useRef<HTMLElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [view, setView] = useState(() => ({ top: 0, height: innerHeight }));
+  const [shownKey, setShownKey] = useState(scrollKey);
+  // The frame of a keystroke renders only the visible rows; the rows beyond the edges follow
+  // once it is painted.
+  const [settledKey, setSettledKey] = useState<string | undefined>(undefined);
+  const overscan = settledKey === scrollKey ? OVERSCAN_PX : 0;
+  if (shownKey !== scrollKey) {
+    setShownKey(scrollKey);
+    setView((current) => ({ ...current, top: 0 }));
+  }
+
+  const offsets = [0];
+  for (const row of rows) {
+    offsets.push(offsets[offsets.length - 1] + (heights.get(row.key) ?? estimate(row)));
+  }
+  const first = rowAt(offsets, view.top - overscan);
+  const end = Math.min(rows.length, rowAt(offsets, view.top + view.height + overscan) + 1);
+  const visibleFirst = rowAt(offsets, view.top);
+
+  useEffect(() => {
+    if (scroller.current && view.top === 0) scroller.current.scrollTop = 0;
+  }, [scrollKey, view.top]);
+
+  // After the paint, so a keystroke's frame is not held up by measuring. A row above the visible
+  // part that turned out taller or shorter moves the scroll position by as much, so the rows in
+  // view stay where they are.
+  useEffect(() => {
+    const measure = () => {
+      const items = list.current?.children;
+      if (!items) return;
+      let measured: Map<string, number> | undefined;
+      let shift = 0;
+      for (let offset = 0; offset < items.length; offset += 1) {
+        const index = first + offset;
+        const row = rows[index];
+        const height = items[offset].getBoundingClientRect().height;
+        if (!row || height <= 0) continue;
+        const before = heights.get(row.key) ?? estimate(row);
+        if (before === height) continue;
+        measured ??= new Map(heights);
+        measured.set(row.key, height);
+        if (index < visibleFirst) shift += height - before;
+      }
+      if (shift !== 0 && scroller.current) scroller.current.scrollTop += shift;
+      if (measured) setHeights(measured);
+      setSettledKey(scrollKey);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(measure, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rows, first, end, visibleFirst, heights, estimate, scrollKey]);
+
+  // Another width (a turned phone) wraps the texts anew.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== width) {
+        width = element.clientWidth;
+        setHeights(new Map());
+      }
+      setView({ top: element.scrollTop, height: element.clientHeight });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <main
+      ref={scroller}
+      className="scroll-y"
+      style={{ flex: 1, minHeight: 0 }}
+      onScroll={(scroll) =>
+        setView({ top: scroll.currentTarget.scrollTop, height: scroll.currentTarget.clientHeight })
+      }
+    >
+      <ul
+        ref={list}
+        role="list"
+        className="area-list"
+        style={{ paddingTop: offsets[first], paddingBottom: offsets[rows.length] - offsets[end] }}
+      >
+        {rows.slice(first, end).map((row, offset) => (
+          <li
+            key={row.key}
+            aria-setsize={rows.length}
+            aria-posinset={first + offset + 1}
+            data-kind={row.kind === 'ordinary' ? 'ordinary' : 'recent'}
+          >
+            {renderRow(row)}
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+/** The row that holds the point `y` of the list (offsets: the top of every row, then the end). */
+function rowAt(offsets: number[], y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  if (high < 0) return 0;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle] <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}

@@ -1,0 +1,147 @@
+// Typing in the area search on a slow phone: for each keystroke, the time from the key event to
+// the first frame presented after it, with the CPU slowed down 4×, phone viewport, in both
+// languages. The list must already be the new one in that frame. Budget: 50 ms a keystroke.
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server.ts';
+
+const BUDGET_MS = 50;
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+// Typing a province name, deleting it again, then a blank alone (the whole catalogue as plain
+// rows) and back to the empty field (the recent block and the catalogue).
+const KEYS = [
+  ...'kampong cham'.split(''),
+  ...Array(12).fill('Backspace'),
+  ' ',
+  'Backspace',
+  ...'kep'.split(''),
+  'Control+A',
+  'Backspace',
+];
+
+// In the page. The figure is the browser's own Event Timing of each keydown: from the key event
+// to the moment the next frame after its handlers was presented (in steps of 8 ms; below 16 ms
+// no entry is made). The rows in the DOM when that frame starts are the rows it paints; they
+// are compared with the settled list, so a frame painted before the new list counts as stale.
+function installProbe() {
+  const probe = { armed: false, start: 0, frame: undefined, entries: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'keydown') probe.entries.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // What the list shows: the length of the result list and its first row.
+  const listState = () => {
+    const first = document.querySelector('li[data-kind]');
+    return first ? `${first.getAttribute('aria-setsize')} ${first.textContent}` : 'none';
+  };
+  addEventListener(
+    'keydown',
+    (event) => {
+      if (!probe.armed) return;
+      probe.armed = false;
+      probe.start = event.timeStamp;
+      probe.frame = new Promise((resolve) => requestAnimationFrame(() => resolve(listState())));
+    },
+    true,
+  );
+  window.searchProbe = {
+    arm: () => {
+      probe.armed = true;
+      probe.frame = undefined;
+    },
+    result: async () => {
+      while (!probe.frame) await new Promise((resolve) => setTimeout(resolve, 5));
+      const rows = await probe.frame;
+      // Long enough for the entry of the keystroke to be reported, and for the list to settle.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const entry = probe.entries.find((item) => Math.abs(item.startTime - probe.start) < 1);
+      return { ms: entry ? entry.duration : 0, rows, settledRows: listState() };
+    },
+  };
+}
+
+async function measure(browser, server, language) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Phnom_Penh',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    (record) => localStorage.setItem('CapacitorStorage.setting', record),
+    storedSetting({ language4: language }),
+  );
+  await page.addInitScript(installProbe);
+  await page.goto(server.url);
+  // The forecast first, so its rendering behind the search page does not fall into a keystroke.
+  await page.getByRole('tab', { selected: true }).waitFor();
+  await page.getByRole('button', { name: language === 'km' ? 'ស្វែងរកតំបន់' : 'Search Area' }).tap();
+  const field = page.getByRole('searchbox');
+  await field.focus();
+  await page.evaluate(() => document.fonts.ready);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times = [];
+  let stale = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const key of KEYS) {
+      if (key === 'Control+A') {
+        await page.keyboard.press(key);
+        continue;
+      }
+      await page.evaluate(() => window.searchProbe.arm());
+      await page.keyboard.press(key);
+      const result = await page.evaluate(() => window.searchProbe.result());
+      times.push(result.ms);
+      if (process.env.BENCH_VERBOSE)
+        console.log(
+          `  ${JSON.stringify(key)}: ${result.ms.toFixed(1)} ms, ${result.settledRows.split(' ')[0]} rows`,
+        );
+      if (result.rows !== result.settledRows) stale += 1;
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { times, stale };
+}
+
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+const server = await startForecastServer();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  let worst = 0;
+  let anyStale = false;
+  console.log(
+    `CPU slowed down ${CPU_SLOWDOWN}×; ${ROUNDS} rounds of ${KEYS.length - 1} keystrokes`,
+  );
+  for (const language of ['en', 'km']) {
+    const { times, stale } = await measure(browser, server, language);
+    // 0 stands for a keystroke painted within 16 ms (no Event Timing entry).
+    const sorted = [...times].sort((a, b) => a - b);
+    const max = sorted[sorted.length - 1];
+    worst = Math.max(worst, max);
+    anyStale ||= stale > 0;
+    console.log(
+      `${language}: keystroke to paint, median ${quantile(sorted, 0.5).toFixed(1)} ms, ` +
+        `p90 ${quantile(sorted, 0.9).toFixed(1)} ms, max ${max.toFixed(1)} ms` +
+        (stale ? `; ${stale} frames painted before the new list` : ''),
+    );
+  }
+  const ratio = worst / BUDGET_MS;
+  console.log(
+    `slowest keystroke: ${worst.toFixed(1)} ms = ${ratio.toFixed(2)}× the ${BUDGET_MS} ms budget — ` +
+      (ratio <= 1 && !anyStale ? 'within budget' : 'OVER BUDGET'),
+  );
+  if (ratio > 1 || anyStale) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await server.close();
+}
