@@ -11,7 +11,7 @@ const platformOnly = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.prof', '.screenshots'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
