@@ -10,9 +10,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-const stored = (page: Page, key = STORED) =>
-  page.evaluate((k) => localStorage.getItem(k), key);
-
+const stored = (page: Page, key = STORED) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test('the first run chooses a language, stores it and then opens the shell', async ({ page }) => {
   await page.goto(server.url);
@@ -20,7 +18,9 @@ test('the first run chooses a language, stores it and then opens the shell', asy
   const english = page.getByRole('button', { name: /English/ });
   const khmer = page.getByRole('button', { name: 'ភាសាខ្មែរ' });
   await expect(english).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByText('The program will change the whole language in application.')).toBeVisible();
+  await expect(
+    page.getByText('The program will change the whole language in application.'),
+  ).toBeVisible();
 
   await khmer.click();
   await expect(page.getByRole('heading', { name: 'ជ្រើសរើសភាសា' })).toBeVisible();
