@@ -11,7 +11,9 @@ const platformOnly = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.prof', '.screenshots'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.prof', '.screenshots'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

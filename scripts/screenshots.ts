@@ -2,7 +2,11 @@
 // Run: npm run build && npx tsx scripts/screenshots.ts [name-filter]
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { FIXTURE_NOW, startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server';
+import {
+  FIXTURE_NOW,
+  startForecastServer,
+  storedSetting,
+} from '../tests/helpers/app_forecast_server';
 import { findChromium } from './chromium.mjs';
 
 const OUT = '.screenshots';
