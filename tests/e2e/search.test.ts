@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIXTURE_NOW, startForecastServer, storedSetting } from '../helpers/app_forecast_server';
+
+let server: Awaited<ReturnType<typeof startForecastServer>>;
+test.beforeEach(async () => {
+  server = await startForecastServer();
+});
+test.afterEach(() => server.close());
+
+async function open(page: Page, language4 = 'en') {
+  await page.clock.setFixedTime(FIXTURE_NOW);
+  await page.addInitScript((record) => {
+    if (!localStorage.getItem('CapacitorStorage.setting')) {
+      localStorage.setItem('CapacitorStorage.setting', record);
+    }
+  }, storedSetting({ language4 }));
+  await page.goto(server.url);
+  await expect(page.getByRole('tab', { selected: true })).toBeVisible();
+}
+
+const stored = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.setting')))!);
+
+const field = (page: Page) => page.getByRole('searchbox');
+const title = (page: Page) => page.locator('header button').first();
+const rows = (page: Page) => page.locator('li[data-kind]');
+
+test('the title and the icon both open the search; going back keeps the area', async ({ page }) => {
+  await open(page);
+  await expect(title(page)).toHaveText('Phnom Penh Capital');
+
+  await title(page).click();
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveAttribute('placeholder', 'Search Area');
+  await field(page).fill('kep');
+  await page.getByRole('button', { name: 'Backward' }).click();
+  await expect(field(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText('Phnom Penh Capital');
+
+  await page.getByRole('button', { name: 'Search Area' }).click();
+  await expect(field(page)).toHaveValue('');
+  await page.goBack();
+  await expect(field(page)).toHaveCount(0);
+  await expect(title(page)).toHaveText('Phnom Penh Capital');
+
+  expect(server.state.forecastRequests).toEqual(['12']);
+  expect(await stored(page)).toMatchObject({ areaSelectIndex: 105, areaSelectIndexList: [105] });
+});
+
+test('choosing a result stores it, loads its forecast and leads the next search', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Search Area' }).click();
+  // Default settings: the capital as the one recent row, then the whole catalogue.
+  await expect(rows(page).first()).toHaveAttribute('data-kind', 'recent');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '227');
+  await expect(rows(page).nth(1)).toHaveText('Banteay Meanchey Province');
+
+  await field(page).pressSequentially('kep');
+  await expect(rows(page)).toHaveText([
+    'Kep Province',
+    "Damnak Chang'aeur District, Kep Province",
+    'Kaeb Municipality, Kep Province',
+  ]);
+  await page.getByRole('button', { name: 'Kaeb Municipality, Kep Province' }).click();
+
+  await expect(title(page)).toHaveText('Kaeb Municipality, Kep Province');
+  await expect(page.getByRole('tab', { selected: true })).toBeVisible();
+  expect(server.state.forecastRequests).toEqual(['12', '002302']);
+  expect(await stored(page)).toMatchObject({
+    areaSelectIndex: 214,
+    areaSelectIndexList: [214, 105],
+  });
+
+  await title(page).click();
+  await expect(rows(page).nth(0)).toHaveText('Kaeb Municipality, Kep Province');
+  await expect(rows(page).nth(1)).toHaveText('Phnom Penh Capital');
+  await expect(rows(page).nth(0)).toHaveAttribute('data-kind', 'recent');
+  await expect(rows(page).nth(1)).toHaveAttribute('data-kind', 'recent');
+  await expect(rows(page).nth(2)).toHaveAttribute('data-kind', 'ordinary');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '228');
+
+  // Typing hides the recent block; clearing the field brings it back.
+  await field(page).fill(' ');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '226');
+  await expect(rows(page).first()).toHaveAttribute('data-kind', 'ordinary');
+  await field(page).fill('');
+  await expect(rows(page).first()).toHaveAttribute('data-kind', 'recent');
+});
+
+test('the current area is highlighted among the results, the recent rows are not', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Search Area' }).click();
+  const background = (name: string) =>
+    page
+      .getByRole('button', { name, exact: true })
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+  expect(await background('Phnom Penh Capital')).toEqual(['rgba(0, 0, 0, 0)']);
+
+  await field(page).fill('phnom penh');
+  await expect(rows(page)).toHaveCount(15);
+  expect(await background('Phnom Penh Capital')).toEqual(['rgb(66, 165, 245)']);
+  expect(await background('Doun Penh Khan, Phnom Penh Capital')).toEqual(['rgba(0, 0, 0, 0)']);
+});
+
+test('in Khmer the rows show the Khmer and the English names in their fonts', async ({ page }) => {
+  await open(page, 'km');
+  await page.getByRole('button', { name: 'ស្វែងរកតំបន់' }).click();
+  await expect(field(page)).toHaveAttribute('placeholder', 'ស្វែងរកតំបន់');
+  await field(page).fill('កែប');
+  await expect(rows(page)).toHaveCount(3);
+
+  const lines = await rows(page).evaluateAll((items) =>
+    items.map((item) =>
+      [...item.querySelectorAll('button span:not(.area-lines)')].map((span) => {
+        const style = getComputedStyle(span);
+        return [span.textContent, span.getAttribute('lang'), style.fontFamily, style.fontWeight];
+      }),
+    ),
+  );
+  expect(lines).toEqual([
+    [
+      ['ខេត្តកែប', 'km', expect.stringMatching(/^'?Muol/), '400'],
+      ['Kep Province', null, expect.stringMatching(/^'?Airal/), '700'],
+    ],
+    [
+      ['ស្រុកដំណាក់ចង្អើរ, ខេត្តកែប', 'km', expect.stringMatching(/^'?Nato/), '400'],
+      ["Damnak Chang'aeur District, Kep Province", null, expect.stringMatching(/^'?Nato/), '400'],
+    ],
+    [
+      ['ក្រុងកែប, ខេត្តកែប', 'km', expect.stringMatching(/^'?Nato/), '400'],
+      ['Kaeb Municipality, Kep Province', null, expect.stringMatching(/^'?Nato/), '400'],
+    ],
+  ]);
+
+  await rows(page).nth(2).getByRole('button').click();
+  await expect(title(page)).toHaveText('ក្រុងកែប, ខេត្តកែប');
+  expect(server.state.forecastRequests).toEqual(['12', '002302']);
+});
