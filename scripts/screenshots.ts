@@ -21,6 +21,26 @@ const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
   },
   today: { steps: async () => undefined },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
+  'day-page': {
+    steps: async (page) => page.getByRole('tab').nth(2).click(),
+  },
+  'day-sheet': {
+    steps: async (page) => {
+      await page.getByRole('tab').nth(2).click();
+      await page.waitForTimeout(600);
+      await page.locator('section[aria-hidden="false"] button').first().click();
+    },
+  },
+  'hour-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] [role="listitem"] button').nth(1).click();
+    },
+  },
+  'daily-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] [role="group"] button').nth(1).click();
+    },
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
