@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ThemeProperty } from '../model/theme_property';
 import type { Current, Daily, WeatherRoot } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
@@ -12,7 +11,7 @@ import {
   LabelValue,
   SectionTitle,
   SheetColumn,
-  StyledLine,
+  HeaderCard,
   TitleText,
   useStartPage,
   WeatherPicture,
@@ -20,7 +19,6 @@ import {
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
 import { TempDaily } from '../widgets/temp_daily';
-import { BlueCard } from '../widgets/my_card_views';
 import { MyText } from '../widgets/my_text';
 import { useNavigator, type Navigator } from '../widgets/navigator';
 import { useScreen } from '../widgets/screen_context';
@@ -107,54 +105,21 @@ function Header({
   today: Daily | undefined;
   onTap: () => void;
 }) {
-  const color = ThemeProperty.newInstance().headerTextColor;
-  const weather = current.weather?.[0];
   return (
-    <BlueCard
-      radius={14}
+    <HeaderCard
+      dt={current.dt}
+      weather={current.weather?.[0]}
       onTap={onTap}
-      child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px' }}>
-          <TitleText text={DateTimeFormat.formatDateFull(current.dt)} color={color} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-            <WeatherPicture weather={weather} size={80} />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <StyledLine
-                parts={[
-                  [
-                    WeatherUtil.getAbsTempNoMeasure(current.temp),
-                    { fontFamily: 'Airal', size: 50, color },
-                  ],
-                  [WeatherUtil.getTempDegree(), { fontFamily: 'Airal', size: 50 / 1.3, color }],
-                ]}
-              />
-              {weather && (
-                <MyText
-                  text={WeatherUtil.getWeatherCondition(weather.id)}
-                  size={16}
-                  color={color}
-                />
-              )}
-            </div>
-          </div>
-          <div style={{ textAlign: 'center' }}>
-            <StyledLine
-              parts={[
-                [`${LocalText.high} `, { fontFamily: 'Nato', size: 16, color }],
-                [
-                  WeatherUtil.getAbsTemp(today?.temp?.max),
-                  { fontFamily: 'Airal', size: 20, color },
-                ],
-                [`   ${LocalText.low} `, { fontFamily: 'Nato', size: 16, color }],
-                [
-                  WeatherUtil.getAbsTemp(today?.temp?.min),
-                  { fontFamily: 'Airal', size: 20, color },
-                ],
-              ]}
-            />
-          </div>
-        </div>
-      }
+      temperature={[
+        [WeatherUtil.getAbsTempNoMeasure(current.temp), { fontFamily: 'Airal', size: 50 }],
+        [WeatherUtil.getTempDegree(), { fontFamily: 'Airal', size: 50 / 1.3 }],
+      ]}
+      footer={[
+        [`${LocalText.high} `, { fontFamily: 'Nato', size: 16 }],
+        [WeatherUtil.getAbsTemp(today?.temp?.max), { fontFamily: 'Airal', size: 20 }],
+        [`   ${LocalText.low} `, { fontFamily: 'Nato', size: 16 }],
+        [WeatherUtil.getAbsTemp(today?.temp?.min), { fontFamily: 'Airal', size: 20 }],
+      ]}
     />
   );
 }

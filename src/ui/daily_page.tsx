@@ -1,4 +1,3 @@
-import { ThemeProperty } from '../model/theme_property';
 import type { Daily } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
@@ -9,13 +8,12 @@ import {
   HelpButton,
   SectionTitle,
   SheetColumn,
-  StyledLine,
+  HeaderCard,
   TitleText,
   useStartPage,
   WeatherPicture,
 } from '../widgets/forecast_parts';
 import { InfoCard } from '../widgets/info_card';
-import { BlueCard } from '../widgets/my_card_views';
 import { MyText } from '../widgets/my_text';
 import { useNavigator, type Navigator } from '../widgets/navigator';
 import { TempDaily } from '../widgets/temp_daily';
@@ -25,48 +23,23 @@ import { HelpPage } from './help_page';
 export function DailyPage({ daily, onPopUpChange }: { daily: Daily; onPopUpChange: () => void }) {
   const navigator = useNavigator();
   const startPage = useStartPage(onPopUpChange);
-  const color = ThemeProperty.newInstance().headerTextColor;
-  const weather = daily.weather?.[0];
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <BlueCard
-        radius={14}
+      <HeaderCard
+        dt={daily.dt}
+        weather={daily.weather?.[0]}
         onTap={() => {
           onPopUpChange();
           showDaySheet(daily, navigator);
         }}
-        child={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px' }}>
-            <TitleText text={DateTimeFormat.formatDateFull(daily.dt)} color={color} />
-            <div
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}
-            >
-              <WeatherPicture weather={weather} size={80} />
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <StyledLine
-                  parts={[
-                    [
-                      WeatherUtil.getAbsTempNoCelsius(daily.temp?.max),
-                      { fontFamily: 'Airal', size: 50, color },
-                    ],
-                    [
-                      `/ ${WeatherUtil.getAbsTempNoCelsius(daily.temp?.min)}`,
-                      { fontFamily: 'Airal', size: 25, color },
-                    ],
-                  ]}
-                />
-                {weather && (
-                  <MyText
-                    text={WeatherUtil.getWeatherCondition(weather.id)}
-                    size={16}
-                    color={color}
-                  />
-                )}
-              </div>
-            </div>
-          </div>
-        }
+        temperature={[
+          [WeatherUtil.getAbsTempNoCelsius(daily.temp?.max), { fontFamily: 'Airal', size: 50 }],
+          [
+            `/ ${WeatherUtil.getAbsTempNoCelsius(daily.temp?.min)}`,
+            { fontFamily: 'Airal', size: 25 },
+          ],
+        ]}
       />
       <SectionTitle text={LocalText.dailyForecast} />
       <TempDaily daily={daily} onPopUpChange={onPopUpChange} />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 
 const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/;
@@ -60,20 +60,4 @@ export function MyText({ text, align, maxLines, opacity, className, ...style }: 
       {text}
     </span>
   );
-}
-
-/** A line built from several styled parts. */
-export function MixedText({
-  parts,
-  align,
-}: {
-  parts: [string, TextStyle][];
-  align?: CSSProperties['textAlign'];
-}) {
-  const children: ReactNode[] = parts.map(([text, style], index) => (
-    <span key={index} lang={langOf(text)} style={buildTextStyle(style)}>
-      {text}
-    </span>
-  ));
-  return <span style={{ textAlign: align, whiteSpace: 'pre-line' }}>{children}</span>;
 }
