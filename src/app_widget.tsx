@@ -94,8 +94,6 @@ export function MyLocalAppState() {
   useEffect(() => {
     // Each build of the root screen gives the forecast holder a new client.
     const database = holders.lookup(databaseHolder);
-    // Open the file now, while the palette and the shell are being made.
-    database.ready().catch((error: unknown) => debugLog(`database not opened: ${String(error)}`));
     holders.lookup(weatherBlocHolder).api = new Api(
       database.tableCacheDataDao,
       new FetchHttpClient(),

@@ -626,7 +626,12 @@ export class AppDatabase {
 
   /** The database file of the app, held by the database worker. */
   static open(): AppDatabase {
-    return new AppDatabase(new DbClient(AppDatabase.fileName));
+    return new AppDatabase(DbClient.forFile(AppDatabase.fileName));
+  }
+
+  /** Loads the engine and opens the file ahead of the first lookup (at process start). */
+  static prestart(): void {
+    DbClient.prestart(AppDatabase.fileName);
   }
 
   get tableCacheDataDao(): TableCacheDataDao {

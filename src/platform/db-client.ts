@@ -29,6 +29,23 @@ const defaultWorker: WorkerFactory = () =>
  * starts a new worker.
  */
 export class DbClient implements SqlDatabase {
+  private static readonly started = new Map<string, DbClient>();
+
+  /** Starts the worker and opens the file now, so the engine loads while the app starts. */
+  static prestart(fileName: string): void {
+    if (DbClient.started.has(fileName)) return;
+    const client = new DbClient(fileName);
+    DbClient.started.set(fileName, client);
+    client.ensureOpen().catch(() => undefined);
+  }
+
+  /** The client prestarted for `fileName`, or a new one. */
+  static forFile(fileName: string): DbClient {
+    const client = DbClient.started.get(fileName) ?? new DbClient(fileName);
+    DbClient.started.delete(fileName);
+    return client;
+  }
+
   private worker: Worker | undefined;
   private opening: Promise<OpenResult> | undefined;
   private readonly pending = new Map<number, Pending>();
