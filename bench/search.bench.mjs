@@ -21,6 +21,7 @@ const KEYS = [
   'Backspace',
 ];
 
+// 0 stands for a keystroke painted within 16 ms (no Event Timing entry).
 // In the page. The figure is the browser's own Event Timing of each keydown: from the key event
 // to the moment the next frame after its handlers was presented (in steps of 8 ms; below 16 ms
 // no entry is made). The rows in the DOM when that frame starts are the rows it paints; they
@@ -33,7 +34,7 @@ function installProbe() {
   // What the list shows: the length of the result list and its first row.
   const listState = () => {
     const first = document.querySelector('li[data-kind]');
-    return first ? `${first.getAttribute('aria-setsize')} ${first.textContent}` : 'none';
+    return first ? `${first.parentElement.dataset.count} ${first.textContent}` : 'none';
   };
   addEventListener(
     'keydown',
@@ -86,6 +87,7 @@ async function measure(browser, server, language) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
+  const slowest = [];
   let stale = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const key of KEYS) {
@@ -97,6 +99,7 @@ async function measure(browser, server, language) {
       await page.keyboard.press(key);
       const result = await page.evaluate(() => window.searchProbe.result());
       times.push(result.ms);
+      slowest.push({ ms: result.ms, key, text: await field.inputValue() });
       if (process.env.BENCH_VERBOSE)
         console.log(
           `  ${JSON.stringify(key)}: ${result.ms.toFixed(1)} ms, ${result.settledRows.split(' ')[0]} rows`,
@@ -106,7 +109,39 @@ async function measure(browser, server, language) {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { times, stale };
+  slowest.sort((a, b) => b.ms - a.ms);
+  return { times, stale, slowest: slowest.slice(0, 3) };
+}
+
+// The reference floor of this machine: the same keystrokes in a bare text field, nothing else.
+async function measureBareField(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.setContent('<input type="search" style="font-size: 18px">');
+  await page.evaluate(() => {
+    window.durations = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'keydown') window.durations.push(entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
+  });
+  await page.focus('input');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  for (let count = 0; count < 30; count += 1) {
+    await page.keyboard.press(count % 3 === 2 ? 'Backspace' : 'k');
+    await page.waitForTimeout(150);
+  }
+  const durations = await page.evaluate(() => window.durations);
+  await context.close();
+  const sorted = [...durations, ...Array(30 - durations.length).fill(0)].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), max: sorted[sorted.length - 1] };
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -123,8 +158,7 @@ try {
     `CPU slowed down ${CPU_SLOWDOWN}×; ${ROUNDS} rounds of ${KEYS.length - 1} keystrokes`,
   );
   for (const language of ['en', 'km']) {
-    const { times, stale } = await measure(browser, server, language);
-    // 0 stands for a keystroke painted within 16 ms (no Event Timing entry).
+    const { times, stale, slowest } = await measure(browser, server, language);
     const sorted = [...times].sort((a, b) => a - b);
     const max = sorted[sorted.length - 1];
     worst = Math.max(worst, max);
@@ -134,7 +168,15 @@ try {
         `p90 ${quantile(sorted, 0.9).toFixed(1)} ms, max ${max.toFixed(1)} ms` +
         (stale ? `; ${stale} frames painted before the new list` : ''),
     );
+    const described = slowest.map(
+      ({ ms, key, text }) => `${key} → ${JSON.stringify(text)} ${ms} ms`,
+    );
+    console.log(`  slowest: ${described.join('; ')}`);
   }
+  const bare = await measureBareField(browser);
+  console.log(
+    `reference, a bare text field: median ${bare.median.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms`,
+  );
   const ratio = worst / BUDGET_MS;
   console.log(
     `slowest keystroke: ${worst.toFixed(1)} ms = ${ratio.toFixed(2)}× the ${BUDGET_MS} ms budget — ` +

@@ -11,7 +11,8 @@ interface SearchKey {
 
 let keys: SearchKey[] | undefined;
 
-// The catalogue never changes, so its lower-cased addresses are made once, on the first query.
+// The catalogue never changes, so its lower-cased addresses are made once, with the first bloc:
+// the screen opens before the user types, so the first keystroke does not pay for them.
 function searchKeys(): SearchKey[] {
   keys ??= areaCatalogue.map((entry) => ({
     entry,
@@ -24,7 +25,9 @@ function searchKeys(): SearchKey[] {
 export class SearchBloc {
   private readonly stream = new ReplayStream<readonly Province[]>();
 
-  constructor(private readonly setting: Setting = Setting.newInstance()) {}
+  constructor(private readonly setting: Setting = Setting.newInstance()) {
+    searchKeys();
+  }
 
   getNotificationStream(): EventStream<readonly Province[]> {
     return this.stream;

@@ -259,28 +259,30 @@ function WindowedList({
   const scroller = useRef<HTMLElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [view, setView] = useState(() => ({ top: 0, height: innerHeight }));
-  const [shownKey, setShownKey] = useState(scrollKey);
+  // The scroll position as last reported, and the search text it was reported for.
+  const [view, setView] = useState(() => ({ top: 0, height: innerHeight, key: scrollKey }));
   // The frame of a keystroke renders only the visible rows; the rows beyond the edges follow
   // once it is painted.
   const [settledKey, setSettledKey] = useState<string | undefined>(undefined);
   const overscan = settledKey === scrollKey ? OVERSCAN_PX : 0;
-  if (shownKey !== scrollKey) {
-    setShownKey(scrollKey);
-    setView((current) => ({ ...current, top: 0 }));
-  }
+  const top = view.key === scrollKey ? view.top : 0;
 
   const offsets = [0];
   for (const row of rows) {
     offsets.push(offsets[offsets.length - 1] + (heights.get(row.key) ?? estimate(row)));
   }
-  const first = rowAt(offsets, view.top - overscan);
-  const end = Math.min(rows.length, rowAt(offsets, view.top + view.height + overscan) + 1);
-  const visibleFirst = rowAt(offsets, view.top);
+  const first = rowAt(offsets, top - overscan);
+  const end = Math.min(rows.length, rowAt(offsets, top + view.height + overscan) + 1);
+  const visibleFirst = rowAt(offsets, top);
 
+  // A new text starts from the top. Only a list that was scrolled is moved: touching the scroll
+  // position makes the browser lay out the page at once, inside the keystroke.
   useEffect(() => {
-    if (scroller.current && view.top === 0) scroller.current.scrollTop = 0;
-  }, [scrollKey, view.top]);
+    // The scroll event that follows reports the position for the new text.
+    if (view.key !== scrollKey && view.top !== 0 && scroller.current) {
+      scroller.current.scrollTop = 0;
+    }
+  }, [scrollKey, view]);
 
   // After the paint, so a keystroke's frame is not held up by measuring. A row above the visible
   // part that turned out taller or shorter moves the scroll position by as much, so the rows in
@@ -326,7 +328,7 @@ function WindowedList({
         width = element.clientWidth;
         setHeights(new Map());
       }
-      setView({ top: element.scrollTop, height: element.clientHeight });
+      setView((current) => ({ ...current, top: element.scrollTop, height: element.clientHeight }));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -337,21 +339,22 @@ function WindowedList({
       ref={scroller}
       className="scroll-y"
       style={{ flex: 1, minHeight: 0 }}
-      onScroll={(scroll) =>
-        setView({ top: scroll.currentTarget.scrollTop, height: scroll.currentTarget.clientHeight })
-      }
+      onScroll={(scroll) => {
+        const { scrollTop, clientHeight } = scroll.currentTarget;
+        setView({ top: scrollTop, height: clientHeight, key: scrollKey });
+      }}
     >
       <ul
         ref={list}
         role="list"
         className="area-list"
+        data-count={rows.length}
         style={{ paddingTop: offsets[first], paddingBottom: offsets[rows.length] - offsets[end] }}
       >
         {rows.slice(first, end).map((row, offset) => (
           <li
             key={row.key}
-            aria-setsize={rows.length}
-            aria-posinset={first + offset + 1}
+            className={first + offset === 0 ? 'first' : undefined}
             data-kind={row.kind === 'ordinary' ? 'ordinary' : 'recent'}
           >
             {renderRow(row)}

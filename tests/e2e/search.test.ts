@@ -24,6 +24,8 @@ const stored = async (page: Page) =>
 const field = (page: Page) => page.getByRole('searchbox');
 const title = (page: Page) => page.locator('header button').first();
 const rows = (page: Page) => page.locator('li[data-kind]');
+/** The result list; it renders only the rows in view, and holds the length of the whole list. */
+const list = (page: Page) => page.locator('ul[data-count]');
 
 test('the title and the icon both open the search; going back keeps the area', async ({ page }) => {
   await open(page);
@@ -54,7 +56,7 @@ test('choosing a result stores it, loads its forecast and leads the next search'
   await page.getByRole('button', { name: 'Search Area' }).click();
   // Default settings: the capital as the one recent row, then the whole catalogue.
   await expect(rows(page).first()).toHaveAttribute('data-kind', 'recent');
-  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '227');
+  await expect(list(page)).toHaveAttribute('data-count', '227');
   await expect(rows(page).nth(1)).toHaveText('Banteay Meanchey Province');
 
   await field(page).pressSequentially('kep');
@@ -79,11 +81,11 @@ test('choosing a result stores it, loads its forecast and leads the next search'
   await expect(rows(page).nth(0)).toHaveAttribute('data-kind', 'recent');
   await expect(rows(page).nth(1)).toHaveAttribute('data-kind', 'recent');
   await expect(rows(page).nth(2)).toHaveAttribute('data-kind', 'ordinary');
-  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '228');
+  await expect(list(page)).toHaveAttribute('data-count', '228');
 
   // Typing hides the recent block; clearing the field brings it back.
   await field(page).fill(' ');
-  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '226');
+  await expect(list(page)).toHaveAttribute('data-count', '226');
   await expect(rows(page).first()).toHaveAttribute('data-kind', 'ordinary');
   await field(page).fill('');
   await expect(rows(page).first()).toHaveAttribute('data-kind', 'recent');
@@ -104,6 +106,33 @@ test('the current area is highlighted among the results, the recent rows are not
   await expect(rows(page)).toHaveCount(15);
   expect(await background('Phnom Penh Capital')).toEqual(['rgb(66, 165, 245)']);
   expect(await background('Doun Penh Khan, Phnom Penh Capital')).toEqual(['rgba(0, 0, 0, 0)']);
+});
+
+test('the whole list scrolls to the highlighted capital and down to its last row', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Search Area' }).click();
+  const scroller = page.locator('main:has(ul[data-count])');
+  const capital = page.locator('li[data-kind="ordinary"]', { hasText: /^Phnom Penh Capital$/ });
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await expect(capital).toHaveCount(1, { timeout: 100 });
+  }).toPass({ intervals: [0] });
+  await capital.scrollIntoViewIfNeeded();
+  expect(
+    await capital
+      .getByRole('button')
+      .evaluate((button) => getComputedStyle(button).backgroundColor),
+  ).toBe('rgb(66, 165, 245)');
+
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(rows(page).last()).toHaveText('Tboung Khmum District, Tboung Khmum Province', {
+      timeout: 100,
+    });
+  }).toPass({ intervals: [0] });
+  await expect(rows(page).last()).toBeInViewport();
 });
 
 test('in Khmer the rows show the Khmer and the English names in their fonts', async ({ page }) => {
