@@ -144,6 +144,9 @@ async function measureBareField(browser) {
   return { median: quantile(sorted, 0.5), max: sorted[sorted.length - 1] };
 }
 
+// Event Timing makes no entry under 16 ms; such a keystroke is counted as 0 and shown so.
+const shown = (ms) => (ms === 0 ? '< 16' : ms.toFixed(1));
+
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 const server = await startForecastServer();
@@ -164,8 +167,8 @@ try {
     worst = Math.max(worst, max);
     anyStale ||= stale > 0;
     console.log(
-      `${language}: keystroke to paint, median ${quantile(sorted, 0.5).toFixed(1)} ms, ` +
-        `p90 ${quantile(sorted, 0.9).toFixed(1)} ms, max ${max.toFixed(1)} ms` +
+      `${language}: keystroke to paint, median ${shown(quantile(sorted, 0.5))} ms, ` +
+        `p90 ${shown(quantile(sorted, 0.9))} ms, max ${shown(max)} ms` +
         (stale ? `; ${stale} frames painted before the new list` : ''),
     );
     const described = slowest.map(
@@ -175,7 +178,7 @@ try {
   }
   const bare = await measureBareField(browser);
   console.log(
-    `reference, a bare text field: median ${bare.median.toFixed(1)} ms, max ${bare.max.toFixed(1)} ms`,
+    `reference, a bare text field: median ${shown(bare.median)} ms, max ${shown(bare.max)} ms`,
   );
   const ratio = worst / BUDGET_MS;
   console.log(
