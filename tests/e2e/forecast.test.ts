@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_NOW, startForecastServer, storedSetting } from '../helpers/app_forecast_server';
+import { FIXTURE_NOW, openApp, startForecastServer } from '../helpers/app_forecast_server';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 test.beforeEach(async () => {
@@ -7,15 +7,8 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => server.close());
 
-async function open(page: Page, fields: Parameters<typeof storedSetting>[0] = {}) {
-  await page.clock.setFixedTime(FIXTURE_NOW);
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('CapacitorStorage.setting')) {
-      localStorage.setItem('CapacitorStorage.setting', record);
-    }
-  }, storedSetting(fields));
-  await page.goto(server.url);
-}
+const open = (page: Page, fields: Parameters<typeof openApp>[2] = {}) =>
+  openApp(page, server.url, fields);
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 

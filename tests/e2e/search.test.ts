@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_NOW, startForecastServer, storedSetting } from '../helpers/app_forecast_server';
+import { openApp, startForecastServer } from '../helpers/app_forecast_server';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 test.beforeEach(async () => {
@@ -8,13 +8,7 @@ test.beforeEach(async () => {
 test.afterEach(() => server.close());
 
 async function open(page: Page, language4 = 'en') {
-  await page.clock.setFixedTime(FIXTURE_NOW);
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('CapacitorStorage.setting')) {
-      localStorage.setItem('CapacitorStorage.setting', record);
-    }
-  }, storedSetting({ language4 }));
-  await page.goto(server.url);
+  await openApp(page, server.url, { language4 });
   await expect(page.getByRole('tab', { selected: true })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_NOW, startForecastServer, storedSetting } from '../helpers/app_forecast_server';
+import { openApp, startForecastServer } from '../helpers/app_forecast_server';
 
 const STORED = 'CapacitorStorage.setting';
 
@@ -9,19 +9,10 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => server.close());
 
-/** Opens the app past the first run; the record is seeded once, so a restart keeps changes. */
-async function open(page: Page, fields: Parameters<typeof storedSetting>[0] = {}) {
-  await page.clock.setFixedTime(FIXTURE_NOW);
-  await page.addInitScript(
-    ([key, record]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, record);
-    },
-    [STORED, storedSetting(fields)] as const,
-  );
-  await page.goto(server.url);
-}
+const open = (page: Page, fields: Parameters<typeof openApp>[2] = {}) =>
+  openApp(page, server.url, fields);
 
-async function openSettings(page: Page, fields: Parameters<typeof storedSetting>[0] = {}) {
+async function openSettings(page: Page, fields: Parameters<typeof openApp>[2] = {}) {
   await open(page, fields);
   await page.getByRole('button', { name: 'Setting' }).click();
   await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();

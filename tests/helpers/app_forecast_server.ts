@@ -47,3 +47,21 @@ export function storedSetting(fields: {
     isCelsius: fields.isCelsius ?? true,
   });
 }
+
+/**
+ * Opens the app at `url` past the first run, on the fixture's clock. The record is seeded only
+ * while none is stored, so a restart or a reload keeps what the test changed.
+ */
+export async function openApp(
+  page: import('@playwright/test').Page,
+  url: string,
+  fields: Parameters<typeof storedSetting>[0] = {},
+) {
+  await page.clock.setFixedTime(FIXTURE_NOW);
+  await page.addInitScript((record) => {
+    if (!localStorage.getItem('CapacitorStorage.setting')) {
+      localStorage.setItem('CapacitorStorage.setting', record);
+    }
+  }, storedSetting(fields));
+  await page.goto(url);
+}
