@@ -46,8 +46,9 @@ export function HomeTabPage({
     debugLog(`default index ${todayIndex}`);
     return todayIndex + 1;
   });
-  // Pages are built when they or a neighbour are first shown, then kept with their state.
-  const [built, setBuilt] = useState(() => neighbours(todayIndex + 1));
+  // Pages are built when they or a neighbour are first shown, then kept with their state. The
+  // first page comes alone, so it is on screen sooner; its neighbours follow after that frame.
+  const [built, setBuilt] = useState(() => new Set([todayIndex + 1]));
   const committed = useRef(selected);
   const pager = useRef<HTMLDivElement>(null);
   const tabRow = useRef<HTMLDivElement>(null);
@@ -57,6 +58,8 @@ export function HomeTabPage({
   useEffect(() => {
     const element = pager.current;
     if (element) element.scrollLeft = committed.current * element.clientWidth;
+    const later = setTimeout(() => setBuilt((old) => union(old, neighbours(committed.current))));
+    return () => clearTimeout(later);
   }, []);
 
   // A change counts once it has come to rest, whether it began with a tap or a swipe.

@@ -63,7 +63,7 @@ test('choosing a result stores it, loads its forecast and leads the next search'
 
   await expect(title(page)).toHaveText('Kaeb Municipality, Kep Province');
   await expect(page.getByRole('tab', { selected: true })).toBeVisible();
-  expect(server.state.forecastRequests).toEqual(['12', '002302']);
+  await expect.poll(() => server.state.forecastRequests).toEqual(['12', '002302']);
   expect(await stored(page)).toMatchObject({
     areaSelectIndex: 214,
     areaSelectIndexList: [214, 105],
@@ -161,5 +161,5 @@ test('in Khmer the rows show the Khmer and the English names in their fonts', as
 
   await rows(page).nth(2).getByRole('button').click();
   await expect(title(page)).toHaveText('ក្រុងកែប, ខេត្តកែប');
-  expect(server.state.forecastRequests).toEqual(['12', '002302']);
+  await expect.poll(() => server.state.forecastRequests).toEqual(['12', '002302']);
 });
