@@ -41,6 +41,19 @@ const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
       await page.locator('section[aria-hidden="false"] [role="group"] button').nth(1).click();
     },
   },
+  settings: {
+    steps: async (page) => page.getByRole('navigation').getByRole('button').last().click(),
+  },
+  about: {
+    steps: async (page) => {
+      await page.getByRole('navigation').getByRole('button').last().click();
+      await page.getByRole('region').last().getByRole('button').last().click();
+    },
+  },
+  search: {
+    steps: async (page) =>
+      page.locator('section:not([hidden]) header button[aria-label]').first().click(),
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
