@@ -31,16 +31,24 @@ function toJsonText(map: JsonObject): string {
   return stringifyJson(map, isDoublePath);
 }
 
-/** Reads the keys of one JSON object; `where` names the object in error messages. */
+/**
+ * Reads the keys of one JSON object. Its place in the document (for error messages) is kept as
+ * the parent and the key, and spelled out only when something fails.
+ */
 class Fields {
   constructor(
     private readonly object: JsonObject,
-    private readonly where: string,
+    private readonly parent?: Fields,
+    private readonly key = '',
   ) {}
 
-  static of(value: unknown, where: string): Fields {
-    if (!isJsonObject(value)) throw new JsonReadError(`${where || 'document'} is not an object`);
-    return new Fields(value, where);
+  static of(value: unknown): Fields {
+    if (!isJsonObject(value)) throw new JsonReadError('document is not an object');
+    return new Fields(value);
+  }
+
+  private where(): string {
+    return this.parent ? `${this.parent.where()}${this.key}.` : '';
   }
 
   private value(key: string): unknown {
@@ -48,7 +56,7 @@ class Fields {
   }
 
   private fail(key: string, what: string): never {
-    throw new JsonReadError(`"${this.where}${key}" is not ${what}`);
+    throw new JsonReadError(`"${this.where()}${key}" is not ${what}`);
   }
 
   int(key: string): number | undefined {
@@ -76,7 +84,7 @@ class Fields {
     const value = this.value(key);
     if (value === undefined || value === null) return undefined;
     if (!isJsonObject(value)) this.fail(key, 'an object');
-    return read(new Fields(value, `${this.where}${key}.`));
+    return read(new Fields(value, this, key));
   }
 
   list<T>(key: string, read: (fields: Fields) => T): T[] | undefined {
@@ -85,7 +93,7 @@ class Fields {
     if (!Array.isArray(value)) this.fail(key, 'an array');
     return value.map((element: unknown, index) => {
       if (!isJsonObject(element)) this.fail(`${key}[${index}]`, 'an object');
-      return read(new Fields(element, `${this.where}${key}[${index}].`));
+      return read(new Fields(element, this, `${key}[${index}]`));
     });
   }
 }
@@ -108,7 +116,7 @@ export class Weather {
   }
 
   static fromMap(object: unknown): Weather {
-    return readWeather(Fields.of(object, ''));
+    return readWeather(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -134,7 +142,7 @@ export class Rain {
   }
 
   static fromMap(object: unknown): Rain {
-    return readRain(Fields.of(object, ''));
+    return readRain(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -160,7 +168,7 @@ export class Temp {
   }
 
   static fromMap(object: unknown): Temp {
-    return readTemp(Fields.of(object, ''));
+    return readTemp(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -191,7 +199,7 @@ export class FeelsLike {
   }
 
   static fromMap(object: unknown): FeelsLike {
-    return readFeelsLike(Fields.of(object, ''));
+    return readFeelsLike(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -232,7 +240,7 @@ export class Current {
   }
 
   static fromMap(object: unknown): Current {
-    return readCurrent(Fields.of(object, ''));
+    return readCurrent(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -284,7 +292,7 @@ export class Daily {
   }
 
   static fromMap(object: unknown): Daily {
-    return readDaily(Fields.of(object, ''));
+    return readDaily(Fields.of(object));
   }
 
   toMap(): JsonObject {
@@ -328,7 +336,7 @@ export class WeatherRoot {
 
   /** Reads a parsed document; throws JsonReadError when any value has the wrong kind. */
   static fromMap(object: unknown): WeatherRoot {
-    return readWeatherRoot(Fields.of(object, ''));
+    return readWeatherRoot(Fields.of(object));
   }
 
   /** Parses a response body; throws JsonReadError for text that is not a readable document. */
