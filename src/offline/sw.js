@@ -21,14 +21,18 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))),
       )
+      // The page request starts while this worker is still waking up.
+      .then(() => self.registration.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   );
 });
 
 // A slow network still gets its chance, but a start never waits more than a few seconds.
-async function navigation(request) {
+async function navigation(event) {
   const cached = caches.match('/index.html');
-  const network = fetch(request);
+  const network = Promise.resolve(event.preloadResponse).then(
+    (preloaded) => preloaded ?? fetch(event.request),
+  );
   const timeout = new Promise((resolve) => {
     const timer = setTimeout(resolve, NAVIGATION_WAIT_MS);
     network.finally(() => clearTimeout(timer)).catch(() => undefined);
@@ -51,7 +55,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   // Anything else (forecasts, notices, configuration, pictures of notices) goes to the network.
   if (request.mode === 'navigate') {
-    event.respondWith(navigation(request));
+    event.respondWith(navigation(event));
   } else if (shellPaths.has(url.pathname)) {
     event.respondWith(caches.match(url.pathname).then((hit) => hit ?? fetch(request)));
   }

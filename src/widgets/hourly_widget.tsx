@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ThemeProperty } from '../model/theme_property';
 import type { Current } from '../model/weather_model';
 import { now } from '../utils/clock';
@@ -77,6 +77,8 @@ export function find(hourly: readonly Current[], use24Hour: boolean): HourlyMock
   return { items, nowIndex };
 }
 
+const FIRST_FRAME_ITEMS = 8;
+
 /** The horizontal strip of hourly forecasts; a tap on an hour opens its details. */
 export function HourlyWidget({
   hourly,
@@ -91,6 +93,13 @@ export function HourlyWidget({
   const dimens = MyDimen.newInstance();
   // "NOW" is decided when the strip is made for a list, not on every render.
   const data = useMemo(() => find(hourly, alwaysUse24HourFormat), [hourly, alwaysUse24HourFormat]);
+  // The strip opens at its start, where a few cards fill the screen: those come in the first
+  // frame, the rest right after it.
+  const [shown, setShown] = useState(FIRST_FRAME_ITEMS);
+  useEffect(() => {
+    const later = setTimeout(() => setShown(Infinity));
+    return () => clearTimeout(later);
+  }, []);
 
   return (
     <div
@@ -105,7 +114,7 @@ export function HourlyWidget({
         scrollbarWidth: 'none',
       }}
     >
-      {data.items.map((item, index) =>
+      {data.items.slice(0, shown).map((item, index) =>
         item instanceof HourlyMockItem ? (
           <div role="listitem" key={index} style={{ flex: 'none' }}>
             <HourCard

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Current, Rain, Weather } from '../../src/model/weather_model';
 import { setClock } from '../../src/utils/clock';
@@ -108,11 +108,15 @@ describe('the hourly strip', () => {
       />,
     );
 
-  it('shows every hour with a dot between days and highlights only the NOW card', () => {
+  it('shows every hour with a dot between days and highlights only the NOW card', async () => {
     renderStrip(loadFixture().hourly!);
-    const items = within(screen.getByRole('list')).getAllByRole('listitem', { hidden: true });
+    const allItems = () =>
+      within(screen.getByRole('list')).getAllByRole('listitem', { hidden: true });
+    // The first cards come in the first frame, the others right after it.
+    expect(allItems().length).toBeLessThan(50);
     // 48 hours from Saturday 10:00 to Monday 09:00 cross midnight twice.
-    expect(items).toHaveLength(50);
+    await waitFor(() => expect(allItems()).toHaveLength(50));
+    const items = allItems();
     const cards = screen.getAllByRole('button');
     expect(cards).toHaveLength(48);
     expect(cards[0].textContent).toBe('NOW10 AM27°C');
