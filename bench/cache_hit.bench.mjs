@@ -1,8 +1,7 @@
 // Cache hit of Api.getWeatherData in Chromium on the real OPFS database, for a forecast
 // document of about 40 KB, against a bare JSON.parse of the same text. Budget: 3×.
 import { readFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchBrowser } from './phone.mjs';
 import { startAppServer } from '../tests/helpers/app_server.ts';
 
 const BUDGET = 3;
@@ -17,10 +16,7 @@ const fixture = readFileSync(
 const text = JSON.stringify(JSON.parse(fixture), null, 4);
 
 const server = await startAppServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   await page.goto(`${server.url}/db-check.html`);

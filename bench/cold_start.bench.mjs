@@ -3,8 +3,7 @@
 // navigation to the first frame that holds the forecast header card, against a static page with
 // the same content served the same way. Budget: 1.5×.
 import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchBrowser, PHONE } from './phone.mjs';
 import { startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
 const BUDGET = 1.5;
@@ -42,18 +41,9 @@ server.routes['/static.html'] = (_request, _url, response) => {
   response.end(staticHtml);
 };
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Phnom_Penh',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((record) => {
     if (!localStorage.getItem('CapacitorStorage.setting')) {
       localStorage.setItem('CapacitorStorage.setting', record);

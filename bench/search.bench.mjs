@@ -1,8 +1,7 @@
 // Typing in the area search on a slow phone: for each keystroke, the time from the key event to
 // the first frame presented after it, with the CPU slowed down 4×, phone viewport, in both
 // languages. The list must already be the new one in that frame. Budget: 50 ms a keystroke.
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchBrowser, PHONE } from './phone.mjs';
 import { startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
 const BUDGET_MS = 50;
@@ -63,13 +62,7 @@ function installProbe() {
 }
 
 async function measure(browser, server, language) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Phnom_Penh',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(
     (record) => localStorage.setItem('CapacitorStorage.setting', record),
@@ -115,12 +108,7 @@ async function measure(browser, server, language) {
 
 // The reference floor of this machine: the same keystrokes in a bare text field, nothing else.
 async function measureBareField(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.setContent('<input type="search" style="font-size: 18px">');
   await page.evaluate(() => {
@@ -150,10 +138,7 @@ const shown = (ms) => (ms === 0 ? '< 16' : ms.toFixed(1));
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 const server = await startForecastServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
   let worst = 0;
   let anyStale = false;

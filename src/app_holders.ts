@@ -4,11 +4,9 @@ import type { HolderKey } from './widgets/holders';
 
 // The long-lived holders, in the order the root registers them.
 export const databaseHolder: HolderKey<AppDatabase> = {
-  name: 'AppDatabase',
   create: () => AppDatabase.open(),
 };
 
 export const weatherBlocHolder: HolderKey<WeatherBloc> = {
-  name: 'WeatherBloc',
   create: () => new WeatherBloc(),
 };

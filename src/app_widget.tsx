@@ -39,8 +39,8 @@ const PRIMARY_SWATCH = {
 };
 
 /** The composition root: owns the long-lived holders; restarting remounts `MyApp` only. */
-export function AppWidget({ holders }: { holders?: Holders }) {
-  const [root] = useState(() => holders ?? new Holders());
+export function AppWidget() {
+  const [root] = useState(() => new Holders());
   const [generation, setGeneration] = useState(0);
   const restart = useMemo(() => () => setGeneration((n) => n + 1), []);
   return (

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { platform } from '../platform/platform';
 import { LocalText } from '../utils/local_text';
+import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 
@@ -20,15 +21,8 @@ export function AbsState({
   canGoBack: boolean;
 }) {
   const theme = ThemeProperty.newInstance();
-  const navigator = useNavigator();
   useState(() => initBeforeBuild?.());
-
-  useEffect(() => {
-    platform().display.setStatusBarStyle(
-      theme.isStatusTextColorBlack,
-      cssColor(theme.backgroundColor),
-    );
-  }, [theme]);
+  usePageStatusBar(theme);
 
   return (
     <div
@@ -51,17 +45,7 @@ export function AbsState({
           background: cssColor(theme.backgroundColor),
         }}
       >
-        {canGoBack && (
-          <button
-            type="button"
-            className="ripple"
-            aria-label={LocalText.backward}
-            onClick={() => navigator.pop()}
-            style={{ position: 'absolute', left: 4, width: 48, height: 48, borderRadius: 24 }}
-          >
-            <BackArrow color={cssColor(theme.iconColor)} />
-          </button>
-        )}
+        {canGoBack && <BackButton style={{ position: 'absolute', left: 4 }} />}
         <h1 style={{ margin: 0, lineHeight: 'normal', maxWidth: 'calc(100% - 112px)' }}>
           <MyText text={title} size={18} color={theme.textColor} maxLines={1} />
         </h1>
@@ -73,10 +57,35 @@ export function AbsState({
   );
 }
 
-function BackArrow({ color }: { color: string }) {
+/** The status bar of a full page: dark text on a light palette, light text on a dark one. */
+export function usePageStatusBar(theme: ThemeProperty): void {
+  useEffect(() => {
+    platform().display.setStatusBarStyle(
+      theme.isStatusTextColorBlack,
+      cssColor(theme.backgroundColor),
+    );
+  }, [theme]);
+}
+
+/** The back arrow of a full page's top bar; it closes the page with no result. */
+export function BackButton({ style }: { style?: CSSProperties }) {
+  const navigator = useNavigator();
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
-    </svg>
+    <button
+      type="button"
+      className="ripple"
+      aria-label={LocalText.backward}
+      onClick={() => navigator.pop()}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        display: 'grid',
+        placeItems: 'center',
+        ...style,
+      }}
+    >
+      <Icon name="back" color={cssColor(ThemeProperty.newInstance().iconColor)} />
+    </button>
   );
 }

@@ -76,17 +76,13 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   };
 
   const body = () => {
-    if (event?.kind === 'error') {
+    const document = event?.kind === 'value' ? event.value.weatherRoot : undefined;
+    const days = document?.daily ?? [];
+    // A document without days has nothing to show either: the same page, with its retry.
+    if (event?.kind === 'error' || (document && days.length === 0)) {
       return <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />;
     }
-    if (event?.kind === 'value') {
-      const document = event.value.weatherRoot;
-      const days = document.daily ?? [];
-      if (days.length === 0) {
-        return (
-          <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />
-        );
-      }
+    if (document) {
       return (
         <HomeTabPage
           // Another number of days is another tab controller.

@@ -10,7 +10,6 @@ import {
 import { SearchBloc } from '../bloc/search_bloc';
 import { areaCatalogue, type Province } from '../model/province';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { platform } from '../platform/platform';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
@@ -20,6 +19,7 @@ import { Icon } from '../widgets/icons';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { startRipple } from '../widgets/ripple';
+import { BackButton, usePageStatusBar } from './abs_state_page';
 import './search_page.css';
 
 const ICON_SIZE = 28;
@@ -52,12 +52,7 @@ export function SearchPage() {
   const dimens = MyDimen.newInstance();
   const isKhmer = language.code === 'km';
 
-  useEffect(() => {
-    platform().display.setStatusBarStyle(
-      theme.isStatusTextColorBlack,
-      cssColor(theme.backgroundColor),
-    );
-  }, [theme]);
+  usePageStatusBar(theme);
 
   const onChange = (value: string) => {
     setText(value);
@@ -139,15 +134,7 @@ export function SearchPage() {
           paddingRight: 16,
         }}
       >
-        <button
-          type="button"
-          className="ripple"
-          aria-label={LocalText.backward}
-          onClick={() => navigator.pop()}
-          style={{ width: 48, height: 48, borderRadius: 24, display: 'grid', placeItems: 'center' }}
-        >
-          <Icon name="back" color={cssColor(theme.iconColor)} />
-        </button>
+        <BackButton />
         <input
           className="search-field"
           type="search"

@@ -6,11 +6,11 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from './clock';
 import {
-  isJsonObject,
   JsonReadError,
   parseJsonObject,
   readBool,
   readInt,
+  readObject,
   readTextOrNull,
   stringifyJson,
   type JsonObject,
@@ -90,13 +90,13 @@ export class Setting {
     record.isCelsius = readBool(object, 'isCelsius');
     record.areaSelectIndexList = readHistory(object.areaSelectIndexList);
     if (object.appConfig !== undefined && object.appConfig !== null) {
-      record.appConfig = AppConfig.fromJson(readNested(object, 'appConfig'));
+      record.appConfig = AppConfig.fromJson(readObject(object, 'appConfig'));
     }
     if (object.appLaunchCount !== undefined && object.appLaunchCount !== null) {
       record.appLaunchCount = readInt(object, 'appLaunchCount');
     }
     if (object.mapConfig !== undefined && object.mapConfig !== null) {
-      record.mapConfig = MapConfig.fromJson(readNested(object, 'mapConfig'));
+      record.mapConfig = MapConfig.fromJson(readObject(object, 'mapConfig'));
     }
     return record;
   }
@@ -225,12 +225,6 @@ export class Setting {
       .preferences.set(STORE_KEY, this.toJson())
       .catch((error: unknown) => debugLog(`setting not saved: ${String(error)}`));
   }
-}
-
-function readNested(object: JsonObject, key: string): JsonObject {
-  const value = object[key];
-  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" is not an object`);
-  return value;
 }
 
 /** Only catalogue indices reach the readers; anything else in a stored history is dropped. */

@@ -44,12 +44,7 @@ export function SectionTitle({ text, trailing }: { text: string; trailing?: Reac
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '12px 4px 4px' }}>
       <h2 style={{ margin: 0, lineHeight: 'normal', fontWeight: 'inherit' }}>
-        <MyText
-          text={text}
-          fontFamily={LocalText.titleFontFamily}
-          size={16}
-          color={ThemeProperty.newInstance().textColor}
-        />
+        <TitleText text={text} color={ThemeProperty.newInstance().textColor} />
       </h2>
       {trailing}
     </div>

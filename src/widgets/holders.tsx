@@ -2,7 +2,6 @@ import { createContext, useContext } from 'react';
 
 /** Names one long-lived holder and how to make it. */
 export interface HolderKey<T> {
-  readonly name: string;
   create(): T;
 }
 

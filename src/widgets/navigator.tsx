@@ -1,5 +1,6 @@
 import {
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
@@ -28,16 +29,12 @@ interface Entry {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<{ isTop: boolean }>({ isTop: true });
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside PageStack');
   return navigator;
 }
-
-/** Whether the page that renders this is the one on top (so it may react to keys). */
-export const useIsTopPage = () => useContext(EntryContext).isTop;
 
 let nextId = 1;
 
@@ -124,7 +121,7 @@ export function PageStack({ root }: { root: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
-        <EntryContext.Provider key={entry.id} value={{ isTop: index === entries.length - 1 }}>
+        <Fragment key={entry.id}>
           {entry.overlay ? (
             <div className="overlay-layer" hidden={index < lastFullPage}>
               {entry.page}
@@ -134,7 +131,7 @@ export function PageStack({ root }: { root: ReactNode }) {
               {entry.page}
             </div>
           )}
-        </EntryContext.Provider>
+        </Fragment>
       ))}
     </NavigatorContext.Provider>
   );
