@@ -50,6 +50,8 @@ export function HomeTabPage({
   // first page comes alone, so it is on screen sooner; its neighbours follow after that frame.
   const [built, setBuilt] = useState(() => new Set([todayIndex + 1]));
   const committed = useRef(selected);
+  // The tab a tap is animating to, until the pages come to rest on it.
+  const target = useRef<number | undefined>(undefined);
   const pager = useRef<HTMLDivElement>(null);
   const tabRow = useRef<HTMLDivElement>(null);
   const currentDay = dayOfMonth(document.current?.dt);
@@ -68,14 +70,29 @@ export function HomeTabPage({
     if (!element) return;
     const onScrollEnd = () => {
       const index = Math.round(element.scrollLeft / element.clientWidth);
+      // A tap's animation that another one interrupted comes to rest on the way: go on to
+      // the tab tapped last. A finger on the pages takes over from any tap.
+      const tapped = target.current;
+      if (tapped !== undefined && index !== tapped) {
+        element.scrollTo({ left: tapped * element.clientWidth, behavior: 'smooth' });
+        return;
+      }
+      target.current = undefined;
       if (index === committed.current) return;
       committed.current = index;
       setSelected(index);
       setBuilt((old) => union(old, neighbours(index)));
       onPageChange();
     };
+    const onTouch = () => (target.current = undefined);
     element.addEventListener('scrollend', onScrollEnd);
-    return () => element.removeEventListener('scrollend', onScrollEnd);
+    element.addEventListener('touchstart', onTouch, { passive: true });
+    element.addEventListener('wheel', onTouch, { passive: true });
+    return () => {
+      element.removeEventListener('scrollend', onScrollEnd);
+      element.removeEventListener('touchstart', onTouch);
+      element.removeEventListener('wheel', onTouch);
+    };
   }, [onPageChange]);
 
   useEffect(() => {
@@ -85,6 +102,7 @@ export function HomeTabPage({
   }, [selected]);
 
   const animateTo = (index: number) => {
+    target.current = index;
     setSelected(index);
     setBuilt((old) => union(old, neighbours(index)));
     const element = pager.current;
