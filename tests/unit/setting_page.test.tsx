@@ -241,4 +241,10 @@ describe('the help screen', () => {
     const uv = helpEntries.find((e) => e.title === 'uvIndex')!.text;
     expect(uv.match(/^• /gm)).toHaveLength(5);
   });
+
+  it('calls light rain by the same Khmer name as the radar legend', () => {
+    LocalText.init(LanguageData.khmer);
+    const rain = helpEntries.find((e) => e.title === 'rainVolume')!.detail!;
+    expect(rain).toContain(`• ${LocalText.rainLevelLight} (Light Rain)`);
+  });
 });
