@@ -50,6 +50,12 @@ const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
       await page.getByRole('region').last().getByRole('button').last().click();
     },
   },
+  help: {
+    steps: async (page) => {
+      await page.getByRole('navigation').getByRole('button').last().click();
+      await page.getByRole('region').last().getByRole('button').nth(-2).click();
+    },
+  },
   search: {
     steps: async (page) =>
       page.locator('section:not([hidden]) header button[aria-label]').first().click(),
