@@ -68,10 +68,13 @@ export function createApp({ forecast, content, staticFiles, log }: AppParts): Ho
     const left = forecast.freshSecondsLeft(document);
     const headers: Record<string, string> = {
       ...OPEN,
+      'access-control-expose-headers': 'X-Forecast-Stale',
       'content-type': 'application/json; charset=utf-8',
       'cache-control': stale || left <= 0 ? 'no-cache' : `public, max-age=${left}`,
       vary: 'accept-encoding',
     };
+    // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
+    if (stale) headers['x-forecast-stale'] = '1';
     if (encoding) headers['content-encoding'] = encoding;
     return c.body(bytesOf(body), 200, headers);
   });

@@ -108,6 +108,8 @@ describe('the forecast endpoint', () => {
     const second = await forecast();
     expect(await second.text()).toBe(first);
     expect(second.headers.get('cache-control')).toBe('public, max-age=60');
+    expect(second.headers.get('x-forecast-stale')).toBeNull();
+    expect(second.headers.get('access-control-expose-headers')).toBe('X-Forecast-Stale');
     expect(harness.fake.calls).toHaveLength(1);
 
     harness.clock.advance(2 * MINUTE);
@@ -150,6 +152,8 @@ describe('the forecast endpoint', () => {
         expect(response.status).toBe(200);
         expect(await response.text()).toBe(good);
         expect(response.headers.get('cache-control')).toBe('no-cache');
+        expect(response.headers.get('x-forecast-stale')).toBe('1');
+        expect(response.headers.get('access-control-expose-headers')).toBe('X-Forecast-Stale');
         expect(harness.fake.calls).toHaveLength(2);
         expect(
           harness.logs.some((line) => line.startsWith('forecast upstream failed for area 12')),
@@ -212,6 +216,56 @@ describe('the forecast endpoint', () => {
       harness.fake.mode = 'hang';
       const response = await forecast();
       expect(response.status).toBe(502);
+    });
+
+    describe('with calls waiting in line for an upstream slot', () => {
+      const [first, second] = ['12', '01'];
+      const pointOf = (code: string) => {
+        const area = areaCatalogue.find((candidate) => candidate.areaCode === code)!;
+        return area.latitude.toFixed(4);
+      };
+      const asked = (code: string) =>
+        harness.fake.calls.some((call) => call.searchParams.get('latitude') === pointOf(code));
+
+      it('answers with the kept document at the time limit before the area is even asked', async () => {
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 300 });
+        const kept = await (await forecast(second)).text();
+        await forecast(first);
+        harness.clock.advance(20 * MINUTE);
+        harness.fake.mode = 'hang';
+        harness.fake.calls.length = 0;
+
+        const [, waiting] = await Promise.all([forecast(first), forecast(second)]);
+        expect(asked(second)).toBe(false);
+        expect(waiting.status).toBe(200);
+        expect(waiting.headers.get('x-forecast-stale')).toBe('1');
+        expect(await waiting.text()).toBe(kept);
+      });
+
+      it('answers 502 at the time limit when nothing is kept, before the area is asked', async () => {
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 300 });
+        harness.fake.mode = 'hang';
+        const answers = await Promise.all([forecast(first), forecast(second)]);
+        expect(answers.map((answer) => answer.status)).toEqual([502, 502]);
+        expect(asked(second)).toBe(false);
+      });
+
+      it('finishes a late refresh in the background for the next caller', async () => {
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 1000 });
+        await forecast(first);
+        await forecast(second);
+        harness.clock.advance(20 * MINUTE);
+        harness.fake.delayMs = 600;
+        harness.fake.calls.length = 0;
+
+        const [fresh, late] = await Promise.all([forecast(first), forecast(second)]);
+        expect(fresh.headers.get('x-forecast-stale')).toBeNull();
+        expect(late.headers.get('x-forecast-stale')).toBe('1');
+        const next = await forecast(second);
+        expect(next.headers.get('x-forecast-stale')).toBeNull();
+        expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
+        expect(harness.fake.calls).toHaveLength(2);
+      });
     });
 
     it('answers 502 when nothing listens at the service address', async () => {

@@ -91,7 +91,7 @@ class Slots {
  */
 export class ForecastService {
   private readonly cache = new Map<string, CachedDocument>();
-  private readonly pending = new Map<string, Promise<ForecastResult>>();
+  private readonly pending = new Map<string, Promise<CachedDocument>>();
   /** The last failed call per area; the next waits a moment, so an outage costs no one 10 s. */
   private readonly failures = new Map<string, { at: number; reason: string }>();
   private readonly retryAfterMs: number;
@@ -109,7 +109,11 @@ export class ForecastService {
     this.retryAfterMs = options.retryAfterMs ?? 60_000;
   }
 
-  /** The cached document while it is within the cache period, else a fresh one. */
+  /**
+   * The cached document while it is within the cache period, else a fresh one; never later than
+   * the upstream time limit after the call, whatever the queue: past it the kept document (when
+   * young enough) is the answer and the refresh goes on for the next caller.
+   */
   get(areaCode: string, point: Point): Promise<ForecastResult> {
     const cached = this.cache.get(areaCode);
     if (cached && this.age(cached) < this.options.cacheMs) {
@@ -118,13 +122,15 @@ export class ForecastService {
     let pending = this.pending.get(areaCode);
     const failed = this.failures.get(areaCode);
     if (!pending && failed && this.now() - failed.at < this.retryAfterMs) {
-      return this.fallback(areaCode, failed.reason, false);
+      return Promise.resolve(this.fallback(areaCode, failed.reason));
     }
     if (!pending) {
       pending = this.refresh(areaCode, point).finally(() => this.pending.delete(areaCode));
+      // A refresh nobody waits for any more still ends in the log, not as an unhandled rejection.
+      pending.catch(() => {});
       this.pending.set(areaCode, pending);
     }
-    return pending;
+    return this.within(areaCode, pending);
   }
 
   /** Forgets every document (the bench uses it to start cold). */
@@ -142,36 +148,59 @@ export class ForecastService {
     return this.now() - document.fetchedAt;
   }
 
-  private async refresh(areaCode: string, point: Point): Promise<ForecastResult> {
+  /** The refresh's document, or the fallback when it fails or is not done by the time limit. */
+  private within(areaCode: string, pending: Promise<CachedDocument>): Promise<ForecastResult> {
+    const limit = this.options.timeoutMs;
+    return new Promise<ForecastResult>((resolve, reject) => {
+      const settle = (answer: () => ForecastResult) => {
+        clearTimeout(timer);
+        try {
+          resolve(answer());
+        } catch (error) {
+          reject(error as Error);
+        }
+      };
+      const timer = setTimeout(
+        () => settle(() => this.fallback(areaCode, `not refreshed within ${limit} ms`)),
+        limit,
+      );
+      pending.then(
+        (document) => settle(() => ({ document, stale: false })),
+        (error: unknown) => settle(() => this.fallback(areaCode, describe(error))),
+      );
+    });
+  }
+
+  private async refresh(areaCode: string, point: Point): Promise<CachedDocument> {
     try {
       const document = await this.slots.run(() => this.fetch(point));
       this.cache.set(areaCode, document);
       this.failures.delete(areaCode);
-      return { document, stale: false };
+      return document;
     } catch (error) {
       const reason = describe(error);
       this.failures.set(areaCode, { at: this.now(), reason });
-      return this.fallback(areaCode, reason, true);
+      const kept = this.usable(areaCode);
+      this.log(
+        `forecast upstream failed for area ${areaCode} (${reason}); ` +
+          (kept
+            ? `serving the document of ${Math.round(this.age(kept) / 60_000)} min ago`
+            : 'nothing recent to serve'),
+      );
+      throw error;
     }
   }
 
-  /** The last good document while it is young enough, else the failure. */
-  private async fallback(areaCode: string, reason: string, log: boolean): Promise<ForecastResult> {
+  /** The last good document while it is young enough to stand in for a fresh one. */
+  private usable(areaCode: string): CachedDocument | undefined {
     const kept = this.cache.get(areaCode);
-    if (kept && this.age(kept) < this.options.staleMs) {
-      if (log) {
-        const minutes = Math.round(this.age(kept) / 60_000);
-        this.log(
-          `forecast upstream failed for area ${areaCode} (${reason}); serving the document of ${minutes} min ago`,
-        );
-      }
-      return { document: kept, stale: true };
-    }
-    if (log) {
-      this.log(
-        `forecast upstream failed for area ${areaCode} (${reason}); nothing recent to serve`,
-      );
-    }
+    return kept && this.age(kept) < this.options.staleMs ? kept : undefined;
+  }
+
+  /** The last good document while it is young enough, else the failure. */
+  private fallback(areaCode: string, reason: string): ForecastResult {
+    const kept = this.usable(areaCode);
+    if (kept) return { document: kept, stale: true };
     throw new ForecastUnavailable(reason);
   }
 

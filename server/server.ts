@@ -54,9 +54,23 @@ export async function startServer(
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const listening = serve(
-      { fetch: app.fetch, port: settings.port, hostname: settings.host },
+      {
+        fetch: app.fetch,
+        port: settings.port,
+        hostname: settings.host,
+        serverOptions: {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: settings.requestTimeoutMs,
+          keepAliveTimeout: settings.keepAliveTimeoutMs,
+          // How often the two limits above are checked: they hold within this much.
+          connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
+        },
+      },
       () => resolve(listening),
     );
+    // Past the cap new connections are dropped at once, instead of every request failing
+    // once the process runs out of file descriptors.
+    listening.maxConnections = settings.maxConnections;
     listening.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;

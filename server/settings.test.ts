@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from './settings';
 
 describe('the server settings', () => {
-  it('default to port 8080, the free forecast service, 15 minutes, 6 hours, 10 s and 4 calls', () => {
+  it('default to port 8080, the free forecast service, 15 minutes, 6 hours, 10 s, 4 calls and bounded connections', () => {
     const settings = readSettings({});
     expect(settings).toMatchObject({
       port: 8080,
@@ -13,6 +13,10 @@ describe('the server settings', () => {
       staleMs: 6 * 3_600_000,
       upstreamTimeoutMs: 10_000,
       upstreamMaxInFlight: 4,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 900,
       demo: false,
     });
     expect(settings.distDir).toMatch(/\/dist$/);
@@ -38,6 +42,10 @@ describe('the server settings', () => {
         FORECAST_STALE_HOURS: '2',
         UPSTREAM_TIMEOUT_MS: '2500',
         UPSTREAM_MAX_IN_FLIGHT: '8',
+        HEADERS_TIMEOUT_MS: '2000',
+        REQUEST_TIMEOUT_MS: '2000',
+        KEEP_ALIVE_TIMEOUT_MS: '1000',
+        MAX_CONNECTIONS: '50',
         DEMO: '1',
       }),
     ).toMatchObject({
@@ -46,6 +54,10 @@ describe('the server settings', () => {
       staleMs: 2 * 3_600_000,
       upstreamTimeoutMs: 2500,
       upstreamMaxInFlight: 8,
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 2000,
+      keepAliveTimeoutMs: 1000,
+      maxConnections: 50,
       demo: true,
     });
     expect(readSettings({}, ['--demo']).demo).toBe(true);
@@ -57,6 +69,8 @@ describe('the server settings', () => {
     ['FORECAST_CACHE_MINUTES', '0'],
     ['UPSTREAM_MAX_IN_FLIGHT', '1.5'],
     ['UPSTREAM_TIMEOUT_MS', '-1'],
+    ['REQUEST_TIMEOUT_MS', '5000'],
+    ['MAX_CONNECTIONS', '0'],
     ['OPEN_METEO_BASE_URL', 'ftp://weather'],
     ['DEMO', 'maybe'],
   ])('refuse %s=%s with a message naming it', (name, value) => {

@@ -15,6 +15,14 @@ export interface Settings {
   staleMs: number;
   upstreamTimeoutMs: number;
   upstreamMaxInFlight: number;
+  /** Time a connection has to send its request headers; one that sends nothing is closed then. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request; at least the headers' time. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are refused, so the server stays under the open-file limit. */
+  maxConnections: number;
   demo: boolean;
 }
 
@@ -95,6 +103,30 @@ export function readSettings(env: Env = process.env, argv: readonly string[] = [
       (value) => Number.isInteger(value) && value > 0,
       'a positive whole number',
     ),
+    ...connectionLimits(env),
     demo: argv.includes('--demo') || flag(env, 'DEMO'),
+  };
+}
+
+function connectionLimits(env: Env) {
+  const headersTimeoutMs = number(env, 'HEADERS_TIMEOUT_MS', 10_000, positive, 'a positive number');
+  const requestTimeoutMs = number(
+    env,
+    'REQUEST_TIMEOUT_MS',
+    30_000,
+    (value) => value >= headersTimeoutMs,
+    `at least HEADERS_TIMEOUT_MS (${headersTimeoutMs})`,
+  );
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: number(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, positive, 'a positive number'),
+    maxConnections: number(
+      env,
+      'MAX_CONNECTIONS',
+      900,
+      (value) => Number.isInteger(value) && value > 0,
+      'a positive whole number',
+    ),
   };
 }
