@@ -12,6 +12,21 @@ import { NewsApi } from './news_api';
 /** Longest age, in ms, of a cache row that is served without asking the endpoint. */
 export const CACHE_FRESH_MS = 7_200_000;
 
+/**
+ * Set to "1" by the companion server on a kept document it serves while the upstream is down:
+ * worth showing, but not a fresh copy.
+ */
+const STALE_HEADER = 'X-Forecast-Stale';
+
+/**
+ * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
+ * and at most two hours ahead (a clock set back must not freeze the forecast). A row without a
+ * time (a stale stand-in) is never fresh.
+ */
+function isFresh(time: number | undefined, current: number): boolean {
+  return time !== undefined && Math.abs(current - time) <= CACHE_FRESH_MS;
+}
+
 /** The endpoint answered with a status other than 200 and nothing was cached. */
 export class LoadFailedError extends Error {
   override name = 'LoadFailedError';
@@ -40,10 +55,10 @@ export class Api extends NewsApi {
     this.applicationId = options.applicationId ?? config.applicationId;
   }
 
-  /** Fresh cache (two hours or younger, or from the future) → endpoint → any cache → failure. */
+  /** Fresh cache → endpoint → any cache → failure. A cache that cannot be read counts as empty. */
   async getWeatherData(key: string): Promise<WeatherRootCache> {
-    const row = await this.cacheDao.getById(key);
-    if (row?.time !== undefined && now() - row.time <= CACHE_FRESH_MS) {
+    const row = await this.readCache(key);
+    if (row && isFresh(row.time, now())) {
       debugLog('get from local');
       try {
         return fromRow(row);
@@ -64,32 +79,38 @@ export class Api extends NewsApi {
       if (response.status === 200) {
         // Parsed first: a body that does not read is never cached.
         const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        await this.save(key, response.body);
+        await this.save(key, response.body, response.headers.get(STALE_HEADER) === '1');
         return new WeatherRootCache(weatherRoot, false);
       }
-      const row = await this.cacheDao.getById(key);
+      const row = await this.readCache(key);
       if (row) return fromRow(row);
       throw new LoadFailedError();
     } catch (error) {
-      let row: CacheData | undefined;
-      try {
-        row = await this.cacheDao.getById(key);
-      } catch {
-        throw error;
-      }
+      const row = await this.readCache(key);
       if (row) return fromRow(row);
       throw error;
     }
   }
 
+  // A broken database must not cost the forecast: the endpoint is asked as if nothing were kept.
+  private async readCache(key: string): Promise<CacheData | undefined> {
+    try {
+      return await this.cacheDao.getById(key);
+    } catch (error) {
+      debugLog(`cached forecast of ${key} not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer.
-  private async save(key: string, body: string): Promise<void> {
+  // next offline start its copy, not this answer. A stale stand-in is kept without a time, so
+  // it serves as a fallback but the next read asks the endpoint again.
+  private async save(key: string, body: string, stale: boolean): Promise<void> {
     try {
       await this.cacheDao.insertOrUpdateTheme(
-        new CacheData({ id: key, time: now(), jsonValue: body }),
+        new CacheData({ id: key, time: stale ? undefined : now(), jsonValue: body }),
       );
-      debugLog('get from API & Save');
+      debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
     } catch (error) {
       debugLog(`get from API, not saved: ${String(error)}`);
     }

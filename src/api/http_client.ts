@@ -5,6 +5,7 @@
 export interface HttpResponse {
   status: number;
   body: string;
+  headers: Headers;
 }
 
 export interface HttpClient {
@@ -27,7 +28,7 @@ export class FetchHttpClient implements HttpClient {
     try {
       // The limit covers the whole answer, body included.
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await response.text(), headers: response.headers };
     } catch (error) {
       if (controller.signal.aborted) {
         throw new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`);

@@ -10,7 +10,10 @@ export const fixtureText = readFileSync(
 /** The fixture with one value of the wrong kind: it is JSON, but not a forecast document. */
 export const wrongTypeText = fixtureText.replace('"timezone": "Asia/Phnom_Penh"', '"timezone": 7');
 
-export type Answer = 'fixture' | 'status500' | 'wrongType' | 'hang';
+/** A kept document the server hands out during an outage, told apart by its latitude. */
+export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
+
+export type Answer = 'fixture' | 'stale' | 'status500' | 'wrongType' | 'hang';
 
 /** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
 export async function startForecastServer() {
@@ -22,6 +25,15 @@ export async function startForecastServer() {
     switch (state.answer) {
       case 'fixture':
         response.writeHead(200, { 'content-type': 'application/json' }).end(fixtureText);
+        break;
+      case 'stale':
+        response
+          .writeHead(200, {
+            'content-type': 'application/json',
+            'cache-control': 'no-cache',
+            'x-forecast-stale': '1',
+          })
+          .end(staleText);
         break;
       case 'wrongType':
         response.writeHead(200, { 'content-type': 'application/json' }).end(wrongTypeText);

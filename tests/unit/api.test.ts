@@ -9,6 +9,7 @@ import { openTestDatabase } from '../helpers/database';
 import {
   fixtureText,
   refusedBaseUrl,
+  staleText,
   startForecastServer,
   type Answer,
 } from '../helpers/forecast_server';
@@ -72,9 +73,12 @@ describe('getWeatherData', () => {
   });
 
   it.each([
+    ['just written', 0, true],
     ['exactly two hours old', 2 * HOUR, true],
     ['one millisecond older than two hours', 2 * HOUR + 1, false],
-    ['from the future (clock set back)', -5 * HOUR, true],
+    ['exactly two hours ahead (clock set back)', -2 * HOUR, true],
+    ['one millisecond more than two hours ahead', -2 * HOUR - 1, false],
+    ['five hours ahead', -5 * HOUR, false],
   ])('treats a cache row %s as fresh: %s', async (_name, age, fresh) => {
     await cacheRow(NOW - age);
     const result = await makeApi().getWeatherData('01');
@@ -136,6 +140,60 @@ describe('getWeatherData', () => {
     expect(result.fromCache).toBe(false);
     expect(result.weatherRoot).toBeInstanceOf(WeatherRoot);
     expect(log.some((line) => line.includes('not saved') && line.includes('disk full'))).toBe(true);
+  });
+});
+
+describe('a cache that cannot be read', () => {
+  // The engine refuses every statement once its connection is closed.
+  beforeEach(async () => {
+    const closed = await openTestDatabase();
+    await closed.connection.close();
+    database = closed.database;
+  });
+
+  it('costs nothing but the cache: the forecast comes from the endpoint', async () => {
+    const result = await makeApi().getWeatherData('01');
+    expect([result.fromCache, result.weatherRoot.lat]).toEqual([false, 11.5564]);
+    expect(server.requests).toHaveLength(1);
+    expect(log.some((line) => line.startsWith('cached forecast of 01 not read'))).toBe(true);
+    expect(log.some((line) => line.startsWith('get from API, not saved'))).toBe(true);
+  });
+
+  it.each<[Failure, new (...args: never[]) => Error]>([
+    ['status500', LoadFailedError],
+    ['refused', TypeError],
+  ])('reports the endpoint failure (%s), not the database one', async (failure, type) => {
+    await expect(makeApi(failure).getWeatherData('01')).rejects.toBeInstanceOf(type);
+  });
+});
+
+describe('a stale stand-in from the server', () => {
+  it('is kept without a fetch time: shown now, asked about again next time, a fallback meanwhile', async () => {
+    const api = makeApi('stale');
+    const first = await api.getWeatherData('01');
+    expect([first.fromCache, first.weatherRoot.lat]).toEqual([false, 9.5]);
+    expect(await database.tableCacheDataDao.getById('01')).toEqual(
+      new CacheData({ id: '01', time: undefined, jsonValue: staleText }),
+    );
+
+    server.answer('status500');
+    const outage = await api.getWeatherData('01');
+    expect([outage.fromCache, outage.weatherRoot.lat]).toEqual([true, 9.5]);
+
+    server.answer('fixture');
+    const recovered = await api.getWeatherData('01');
+    expect([recovered.fromCache, recovered.weatherRoot.lat]).toEqual([false, 11.5564]);
+    expect(server.requests).toHaveLength(3);
+    expect((await database.tableCacheDataDao.getById('01'))?.time).toBe(NOW);
+  });
+
+  it('replaces a fresh copy, so the next read asks the endpoint again', async () => {
+    await cacheRow(NOW - HOUR);
+    await makeApi('stale').callAPI('01');
+    server.answer('fixture');
+    const next = await makeApi().getWeatherData('01');
+    expect(next.fromCache).toBe(false);
+    expect(server.requests).toHaveLength(2);
   });
 });
 
