@@ -22,17 +22,9 @@ function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        textAlign: 'start',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        maskImage: 'linear-gradient(to right, black 85%, transparent)',
-        padding: '0 16px',
-      }}
+      style={{ flex: 1, minWidth: 0, height: 48, textAlign: 'start', padding: '0 16px' }}
     >
-      <MyText text={address} fontFamily={LocalText.titleFontFamily} size={18} />
+      <MyText text={address} fontFamily={LocalText.titleFontFamily} size={18} maxLines={1} fade />
     </button>
   );
 }

@@ -42,13 +42,17 @@ function dayInLanguage(fields: LocalFields): string {
   return LocalText.getRealNumberOfString(getRealDigit(fields.day));
 }
 
-/** Hour and minute of a clock; the 12-hour form keeps hours 0–12 with " AM". */
+/** The 12-hour suffix: noon and the hours after it are " PM", so 12:05 reads "12:05 PM". */
+function suffix(hour: number): string {
+  return hour < 12 ? ' AM' : ' PM';
+}
+
+/** Hour and minute of a clock; the 12-hour form keeps hours 0–12 as they are (00:05 AM, 12:05 PM). */
 function clock(fields: LocalFields, use24Hour: boolean): string {
   const minute = getRealDigit(fields.minute);
   if (use24Hour) return `${getRealDigit(fields.hour)}:${minute}`;
-  return fields.hour <= 12
-    ? `${getRealDigit(fields.hour)}:${minute} AM`
-    : `${getRealDigit(fields.hour - 12)}:${minute} PM`;
+  const hour = fields.hour <= 12 ? fields.hour : fields.hour - 12;
+  return `${getRealDigit(hour)}:${minute}${suffix(fields.hour)}`;
 }
 
 function getRealDigit(n: number): string {
@@ -57,8 +61,8 @@ function getRealDigit(n: number): string {
 
 function formatHour(hour: number, use24Hour: boolean): string {
   if (use24Hour) return `${getRealDigit(hour)}:00`;
-  if (hour === 0) return '12 AM';
-  return hour <= 12 ? `${hour} AM` : `${hour - 12} PM`;
+  const twelveHour = hour === 0 ? 12 : hour <= 12 ? hour : hour - 12;
+  return `${twelveHour}${suffix(hour)}`;
 }
 
 function formatDate(seconds: number | undefined): string {
@@ -113,7 +117,7 @@ function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string 
 export const DateTimeFormat = {
   /** At least two digits: 5 → "05", 12 → "12". */
   getRealDigit,
-  /** Hour label of the hourly strip: "07:00", or "12 AM", "1 AM" … "12 AM" (noon), "1 PM" …. */
+  /** Hour label of the hourly strip: "07:00", or "12 AM" (midnight), "1 AM" … "12 PM" (noon), "1 PM" …. */
   formatHour,
   /** "Today", or the day in the language's digits and the month name: "05 March". */
   formatDate,
@@ -121,7 +125,7 @@ export const DateTimeFormat = {
   formatDateFull,
   /** The same with the lead-in for an hour label: "Tuesday 05 March, ". */
   formatDateTimeBottom,
-  /** Clock time: "18:12", or "06:12 PM" (hours 0–12 carry " AM"). */
+  /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
   formatDateTime,

@@ -27,17 +27,25 @@ export interface MyTextProps extends TextStyle {
   text: string;
   align?: CSSProperties['textAlign'];
   maxLines?: number;
+  /** With one line: fade the end out instead of an ellipsis when the text is too long. */
+  fade?: boolean;
   opacity?: number;
   className?: string;
 }
 
+const FADE_END = 'linear-gradient(to right, black 85%, transparent)';
+
 /** One line or block of text; the platform's text-size preference does not scale it. */
-export function MyText({ text, align, maxLines, opacity, className, ...style }: MyTextProps) {
+export function MyText({ text, align, maxLines, fade, opacity, className, ...style }: MyTextProps) {
   const clamp: CSSProperties =
     maxLines === undefined
       ? { whiteSpace: 'pre-line' }
       : maxLines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        ? {
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            ...(fade ? { maskImage: FADE_END } : { textOverflow: 'ellipsis' }),
+          }
         : {
             display: '-webkit-box',
             WebkitLineClamp: maxLines,

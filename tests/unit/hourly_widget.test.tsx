@@ -82,7 +82,7 @@ describe('find', () => {
 
   it.each([
     [true, ['00:00', '01:00', '11:00', '12:00', '13:00', '23:00']],
-    [false, ['12 AM', '1 AM', '11 AM', '12 AM', '1 PM', '11 PM']],
+    [false, ['12 AM', '1 AM', '11 AM', '12 PM', '1 PM', '11 PM']],
   ])('writes the hours with the 24-hour preference %s as %j', (use24Hour, labels) => {
     setClock(() => local(25, 0) * 1000);
     const { items } = find(hours(19, 0, 24), use24Hour);
