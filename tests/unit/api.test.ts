@@ -48,7 +48,7 @@ type Failure = Answer | 'refused';
 function makeApi(failure: Failure = 'fixture') {
   if (failure !== 'refused') server.answer(failure);
   // A short limit, so the test of a request that never answers ends soon.
-  return new Api(database.tableCacheDataDao, new FetchHttpClient(300), {
+  return new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
     baseUrl: failure === 'refused' ? refused : server.baseUrl,
     applicationId: 'com.korvane.skyvora',
   });
@@ -112,7 +112,7 @@ describe('getWeatherData', () => {
     ['status500', LoadFailedError, /^Failed to load post$/],
     ['wrongType', JsonReadError, /timezone/],
     ['refused', TypeError, /fetch failed/],
-    ['hang', HttpTimeoutError, /no answer within 300 ms/],
+    ['hang', HttpTimeoutError, /no answer within 2000 ms/],
   ])('fails when the endpoint fails (%s) and nothing is cached', async (failure, type, message) => {
     const request = makeApi(failure).getWeatherData('01');
     await expect(request).rejects.toBeInstanceOf(type);

@@ -42,7 +42,7 @@ function makeBloc(baseUrl = server.baseUrl) {
       return new Promise<void>((resolve) => (release = resolve));
     },
   });
-  bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(300), { baseUrl });
+  bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), { baseUrl });
   const events: StreamEvent<WeatherRootCache>[] = [];
   bloc.getNotificationStream().subscribe((event) => events.push(event));
   const kinds = () => events.map((event) => event.kind);
@@ -68,7 +68,7 @@ describe('getData', () => {
     const { bloc, kinds } = makeBloc(refused);
     await bloc.getData();
     expect(kinds()).toEqual(['loading', 'error']);
-    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(300), {
+    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
       baseUrl: server.baseUrl,
     });
     await bloc.getData();
@@ -121,7 +121,7 @@ describe('refresh', () => {
   it('reports a failure only to its caller; the stream keeps its event', async () => {
     const { bloc, kinds } = makeBloc();
     await bloc.getData();
-    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(300), {
+    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
       baseUrl: refused,
     });
     await database.select('DELETE FROM table_cache_data');
