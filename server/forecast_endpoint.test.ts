@@ -141,6 +141,8 @@ describe('the forecast endpoint', () => {
       ['answers 500', 'status500'],
       ['answers with something that is not JSON', 'garbage'],
       ['answers too few days', 'short'],
+      ['declares a body of 300 MB', 'huge'],
+      ['sends a body that never ends', 'endless'],
     ] as const)(
       'serves the last good document younger than 6 hours when it %s',
       async (_, mode) => {
@@ -158,6 +160,21 @@ describe('the forecast endpoint', () => {
         expect(
           harness.logs.some((line) => line.startsWith('forecast upstream failed for area 12')),
         ).toBe(true);
+      },
+    );
+
+    it.each([
+      ['declares 300 MB', 'huge'],
+      ['never ends', 'endless'],
+    ] as const)(
+      'stops reading an answer that %s after a few megabytes and answers 502',
+      async (_, mode) => {
+        await start();
+        harness.fake.mode = mode;
+        const response = await forecast();
+        expect(response.status).toBe(502);
+        expect(harness.fake.bodyBytesSent).toBeLessThan(16 * 1024 * 1024);
+        expect(harness.logs.some((line) => line.includes('answer is larger than 4 MB'))).toBe(true);
       },
     );
 

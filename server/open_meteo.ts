@@ -100,6 +100,34 @@ export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL
   return url;
 }
 
+/** The real answer is about 40 KB; anything near this is a fault, not a forecast. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/** The body as text, read no further than `limit` bytes (after any content decoding). */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const tooLarge = () => new UpstreamError(`answer is larger than ${limit / 1024 / 1024} MB`);
+  if (Number(response.headers.get('content-length')) > limit) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      // Cancelling closes the connection, so the rest is never sent to us.
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** The live service over HTTP. */
 export class OpenMeteoClient implements Upstream {
   readonly description: string;
@@ -116,7 +144,7 @@ export class OpenMeteoClient implements Upstream {
       signal,
       headers: { accept: 'application/json' },
     });
-    const body = await response.text();
+    const body = await readLimited(response, MAX_ANSWER_BYTES);
     if (!response.ok) {
       // The service explains refusals in {"error":true,"reason":"..."}; keep it short for the log.
       throw new UpstreamError(`status ${response.status}: ${body.slice(0, 200)}`);
