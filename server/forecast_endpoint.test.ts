@@ -178,6 +178,24 @@ describe('the forecast endpoint', () => {
       },
     );
 
+    it('never passes on an implausible value: the kept document stands in, else 502', async () => {
+      await start();
+      const good = await (await forecast('12')).text();
+      harness.fake.edit = (answer) => {
+        answer.current.temperature_2m = 1e308;
+      };
+      harness.clock.advance(20 * MINUTE);
+      const kept = await forecast('12');
+      expect(kept.headers.get('x-forecast-stale')).toBe('1');
+      expect(await kept.text()).toBe(good);
+      const none = await forecast('01');
+      expect(none.status).toBe(502);
+      expect(await none.text()).not.toContain('e+308');
+      expect(
+        harness.logs.some((line) => line.includes('"current.temperature_2m" holds 1e+308')),
+      ).toBe(true);
+    });
+
     it('waits a minute after a failed call before asking the service again for that area', async () => {
       await start();
       const good = await (await forecast()).text();

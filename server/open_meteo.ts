@@ -162,6 +162,47 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * What each value can physically be (°C, %, hPa, m/s, degrees, mm, m, UV index), with room past
+ * the records on Earth; outside it the answer is broken, not the weather.
+ */
+const PLAUSIBLE: Readonly<Record<string, readonly [number, number]>> = {
+  latitude: [-90, 90],
+  longitude: [-180, 180],
+  utc_offset_seconds: [-14 * 3600, 14 * 3600],
+  temperature_2m: [-90, 65],
+  temperature_2m_max: [-90, 65],
+  temperature_2m_min: [-90, 65],
+  apparent_temperature: [-100, 80],
+  dew_point_2m: [-100, 60],
+  relative_humidity_2m: [0, 100],
+  cloud_cover: [0, 100],
+  precipitation_probability: [0, 100],
+  precipitation_probability_max: [0, 100],
+  pressure_msl: [850, 1100],
+  wind_speed_10m: [0, 120],
+  wind_speed_10m_max: [0, 120],
+  wind_direction_10m: [0, 360],
+  wind_direction_10m_dominant: [0, 360],
+  rain: [0, 400],
+  showers: [0, 400],
+  rain_sum: [0, 2000],
+  showers_sum: [0, 2000],
+  visibility: [0, 500_000],
+  uv_index: [0, 50],
+  uv_index_max: [0, 50],
+  weather_code: [0, 99],
+  is_day: [0, 1],
+};
+
+/** Refuses a value outside its physical range. */
+function checkPlausible(where: string, key: string, value: number): void {
+  const range = PLAUSIBLE[key];
+  if (range && !(value >= range[0] && value <= range[1])) {
+    throw new UpstreamError(`"${where}" holds ${value}, outside ${range[0]} to ${range[1]}`);
+  }
+}
+
 function checkSeries(answer: Record<string, unknown>, name: string, keys: readonly string[]) {
   const series = answer[name];
   if (!isObject(series)) throw new UpstreamError(`answer has no "${name}" block`);
@@ -179,6 +220,9 @@ function checkSeries(answer: Record<string, unknown>, name: string, keys: readon
     ) {
       throw new UpstreamError(`"${name}.${key}" does not match "${name}.time"`);
     }
+    for (const value of values as (number | null)[]) {
+      if (value !== null) checkPlausible(`${name}.${key}`, key, value);
+    }
   }
 }
 
@@ -188,6 +232,7 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   if (answer.error === true) throw new UpstreamError(`refused: ${String(answer.reason)}`);
   for (const key of ['latitude', 'longitude', 'utc_offset_seconds']) {
     if (!isNumber(answer[key])) throw new UpstreamError(`"${key}" is not a number`);
+    checkPlausible(key, key, answer[key]);
   }
   if (answer.timezone !== TIME_ZONE) {
     throw new UpstreamError(`time zone is ${JSON.stringify(answer.timezone)}`);
@@ -198,9 +243,9 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   }
   for (const key of CURRENT_VARIABLES) {
     const value = current[key];
-    if (value !== undefined && value !== null && !isNumber(value)) {
-      throw new UpstreamError(`"current.${key}" is not a number`);
-    }
+    if (value === undefined || value === null) continue;
+    if (!isNumber(value)) throw new UpstreamError(`"current.${key}" is not a number`);
+    checkPlausible(`current.${key}`, key, value);
   }
   checkSeries(answer, 'hourly', HOURLY_VARIABLES);
   checkSeries(answer, 'daily', DAILY_VARIABLES);
