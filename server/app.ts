@@ -10,6 +10,7 @@ export interface AppParts {
   content: ContentStore;
   staticFiles: StaticFiles;
   log: Log;
+  now: () => number;
 }
 
 const AREAS: ReadonlyMap<string, Province> = new Map(
@@ -32,20 +33,34 @@ const bytesOf = (buffer: Buffer) =>
   new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
 
 /** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
-export function createApp({ forecast, content, staticFiles, log }: AppParts): Hono {
+/** How often an unusual client is worth a line in the log. */
+const UNUSUAL_CLIENT_LOG_MS = 60_000;
+
+export function createApp({ forecast, content, staticFiles, log, now }: AppParts): Hono {
   const app = new Hono();
+  let unusualClientLoggedAt = -Infinity;
   const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*'];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
 
   app.get('/getDataByAreaCode', async (c) => {
-    const code = c.req.query('area');
+    const codes = c.req.queries('area') ?? [];
+    if (codes.length > 1) {
+      return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
+    }
+    const code = codes[0];
     if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
     const area = AREAS.get(code);
     if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
-    // Not a secret and not a gate: a missing header only tells us of an unusual client.
-    if (!c.req.header('app')) log(`forecast request for area ${code} without the app header`);
+    // Not a secret and not a gate: a missing header only tells us of an unusual client, and
+    // one line a minute says so without a flood of them filling the log.
+    if (!c.req.header('app') && now() - unusualClientLoggedAt >= UNUSUAL_CLIENT_LOG_MS) {
+      unusualClientLoggedAt = now();
+      log(
+        `forecast request for area ${code} without the app header (more are not logged for a minute)`,
+      );
+    }
     let result;
     try {
       result = await forecast.get(code, area);

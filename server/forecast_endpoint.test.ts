@@ -40,6 +40,18 @@ describe('the forecast endpoint', () => {
       'the query parameter "area" is missing',
     ],
     ['with an unknown area code', '/getDataByAreaCode?area=99', 404, 'no area has this code'],
+    [
+      'with the area given twice',
+      '/getDataByAreaCode?area=01&area=02',
+      400,
+      'the query parameter "area" is given more than once',
+    ],
+    [
+      'with the area given twice, once empty',
+      '/getDataByAreaCode?area=12&area=',
+      400,
+      'the query parameter "area" is given more than once',
+    ],
   ])('answers a request %s with %i and a JSON error', async (_, path, status, error) => {
     await start();
     const response = await harness.get(path);
@@ -49,13 +61,21 @@ describe('the forecast endpoint', () => {
     expect(harness.fake.calls).toHaveLength(0);
   });
 
-  it('serves a request without the app header and logs it', async () => {
+  it('serves requests without the app header and logs them at most once a minute', async () => {
     await start();
+    const unusual = () => harness.logs.filter((line) => line.includes('without the app header'));
     const response = await forecast('01', {});
     expect(response.status).toBe(200);
-    expect(harness.logs).toContain('forecast request for area 01 without the app header');
-    await forecast('01');
-    expect(harness.logs.filter((line) => line.includes('without the app header'))).toHaveLength(1);
+    expect(unusual()).toEqual([
+      'forecast request for area 01 without the app header (more are not logged for a minute)',
+    ]);
+    await Promise.all([forecast('01', {}), forecast('12', {}), forecast('01')]);
+    harness.clock.advance(59_000);
+    await forecast('01', {});
+    expect(unusual()).toHaveLength(1);
+    harness.clock.advance(1_000);
+    await forecast('12', {});
+    expect(unusual()).toHaveLength(2);
   });
 
   it('lets the packaged app on its own origin ask, with the app header', async () => {
