@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { areaCatalogue, type Province } from '../src/model/province';
 import { ContentError, type ContentName, type ContentStore } from './content';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
+import { EVERY_ANSWER } from './security_headers';
 import { pickEncoding, type StaticFiles } from './static_files';
 
 export interface AppParts {
@@ -9,6 +10,7 @@ export interface AppParts {
   content: ContentStore;
   staticFiles: StaticFiles;
   log: Log;
+  now: () => number;
 }
 
 const AREAS: ReadonlyMap<string, Province> = new Map(
@@ -18,7 +20,7 @@ const AREAS: ReadonlyMap<string, Province> = new Map(
 // The packaged app runs on its own origin (capacitor://localhost), so the data routes are open
 // to every origin; they carry nothing private. `app` is the header the forecast call sends.
 // (Set by hand: the general middleware rebuilds every response and cost 60 % of the throughput.)
-const OPEN = { 'access-control-allow-origin': '*' } as const;
+const OPEN = { ...EVERY_ANSWER, 'access-control-allow-origin': '*' } as const;
 const PREFLIGHT = {
   ...OPEN,
   'access-control-allow-methods': 'GET',
@@ -31,19 +33,34 @@ const bytesOf = (buffer: Buffer) =>
   new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
 
 /** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
-export function createApp({ forecast, content, staticFiles, log }: AppParts): Hono {
+/** How often an unusual client is worth a line in the log. */
+const UNUSUAL_CLIENT_LOG_MS = 60_000;
+
+export function createApp({ forecast, content, staticFiles, log, now }: AppParts): Hono {
   const app = new Hono();
-  for (const path of ['/getDataByAreaCode', '/notice/*', '/config/*']) {
+  let unusualClientLoggedAt = -Infinity;
+  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*'];
+  for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
 
   app.get('/getDataByAreaCode', async (c) => {
-    const code = c.req.query('area');
+    const codes = c.req.queries('area') ?? [];
+    if (codes.length > 1) {
+      return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
+    }
+    const code = codes[0];
     if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
     const area = AREAS.get(code);
     if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
-    // Not a secret and not a gate: a missing header only tells us of an unusual client.
-    if (!c.req.header('app')) log(`forecast request for area ${code} without the app header`);
+    // Not a secret and not a gate: a missing header only tells us of an unusual client, and
+    // one line a minute says so without a flood of them filling the log.
+    if (!c.req.header('app') && now() - unusualClientLoggedAt >= UNUSUAL_CLIENT_LOG_MS) {
+      unusualClientLoggedAt = now();
+      log(
+        `forecast request for area ${code} without the app header (more are not logged for a minute)`,
+      );
+    }
     let result;
     try {
       result = await forecast.get(code, area);
@@ -95,12 +112,18 @@ export function createApp({ forecast, content, staticFiles, log }: AppParts): Ho
       acceptEncoding: c.req.header('accept-encoding'),
       ifNoneMatch: c.req.header('if-none-match'),
     });
-    if (answer.status === 404) return c.text('Not found', 404);
-    if (answer.status === 400) return c.text('Bad request', 400);
+    if (answer.status === 404) return c.text('Not found', 404, EVERY_ANSWER);
+    if (answer.status === 400) return c.text('Bad request', 400, EVERY_ANSWER);
     if (answer.status === 304) return c.body(null, 304, answer.headers);
     const body = answer.body!;
     return c.body(bytesOf(body), 200, answer.headers);
   });
+
+  // Every other method; HEAD is answered as GET without the body.
+  const notAllowed = (allow: string) => (c: Context) =>
+    c.text('Method not allowed', 405, { ...EVERY_ANSWER, allow });
+  for (const path of dataPaths) app.all(path, notAllowed('GET, HEAD, OPTIONS'));
+  app.all('*', notAllowed('GET, HEAD'));
 
   app.onError((error, c) => {
     if (error instanceof ContentError) {
@@ -108,7 +131,7 @@ export function createApp({ forecast, content, staticFiles, log }: AppParts): Ho
       return c.json({ error: error.message }, 500, OPEN);
     }
     log(`server error on ${c.req.path}: ${error.stack ?? error.message}`);
-    return c.json({ error: 'internal server error' }, 500);
+    return c.json({ error: 'internal server error' }, 500, EVERY_ANSWER);
   });
 
   return app;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppConfig } from '../src/model/app_config';
+import { isIsoDate } from './content';
 import { startHarness, type Harness } from './test_support/harness';
 
 let harness: Harness;
@@ -14,6 +15,29 @@ afterEach(async () => {
 });
 
 const KHMER = /[\u1780-\u17FF]/;
+
+describe('the date check of a notice', () => {
+  it.each([
+    ['2026-06-01', true],
+    ['2026-06-01T09:00:00', true],
+    ['2026-06-01 09:00', true],
+    ['2026-06-01T23:59:59.5Z', true],
+    ['2026-06-01T09:00:00+07:00', true],
+    ['2028-02-29T00:00:00', true],
+    ['2026-13-45T99:99:99', false],
+    ['2026-00-10', false],
+    ['2026-02-29', false],
+    ['2026-04-31', false],
+    ['2026-06-00', false],
+    ['2026-06-01T24:00', false],
+    ['2026-06-01T09:60', false],
+    ['2026-06-01T09:00:60', false],
+    ['2026-06-01T09:00:00+15:00', false],
+    ['01/06/2026', false],
+  ])('takes %s as a calendar date: %s', (text, real) => {
+    expect(isIsoDate(text)).toBe(real);
+  });
+});
 
 describe('the shipped notice feed and configuration', () => {
   it('serves the latest notice as one feed item with Khmer text', async () => {
@@ -93,6 +117,25 @@ describe('a content file the maker broke', () => {
       '"isEnableMap" is not a boolean',
     ],
     ['appConfig.json', '/config/appConfig', '[30, 10]', 'must be an object'],
+    [
+      'notices/latest.json',
+      '/notice/latest.json',
+      JSON.stringify({ ...item, date: '2026-13-45T99:99:99' }),
+      '"date" must be an ISO 8601 date',
+    ],
+    [
+      'appConfig.json',
+      '/config/appConfig',
+      '{"homeBannerShowCount": 0}',
+      '"homeBannerShowCount" must be 1 or more',
+    ],
+    ['appConfig.json', '/config/appConfig', '{"slideAdsCount": -3}', '"slideAdsCount" must be'],
+    [
+      'appConfig.json',
+      '/config/appConfig',
+      '{"clickAdsCount": 1.5}',
+      '"clickAdsCount" is not an integer',
+    ],
   ])('%s gives a server error naming the fault (%s, %s)', async (file, path, text, message) => {
     folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
     mkdirSync(join(folder, 'notices'));
@@ -115,6 +158,26 @@ describe('a content file the maker broke', () => {
     expect((await response.json()).error).toBe(
       'content/notices/latest.json cannot be read (ENOENT)',
     );
+  });
+
+  it('reads a file again only when its modification time changes', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
+    mkdirSync(join(folder, 'notices'));
+    harness = await startHarness({ settings: { contentDir: folder } });
+    const file = join(folder, 'notices/latest.json');
+    const edited = new Date('2026-06-01T08:00:00Z');
+    writeFileSync(file, JSON.stringify(item));
+    utimesSync(file, edited, edited);
+    expect((await (await harness.get('/notice/latest.json')).json()).id).toBe(1);
+
+    // Same size, same modification time: the kept text is served.
+    writeFileSync(file, JSON.stringify({ ...item, id: 7 }));
+    utimesSync(file, edited, edited);
+    expect((await (await harness.get('/notice/latest.json')).json()).id).toBe(1);
+
+    const later = new Date(edited.getTime() + 1000);
+    utimesSync(file, later, later);
+    expect((await (await harness.get('/notice/latest.json')).json()).id).toBe(7);
   });
 
   it('shows an edit at once, without a restart', async () => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AppConfig } from '../src/model/app_config';
 import { isJsonObject, type JsonObject } from '../src/utils/json';
@@ -10,7 +10,28 @@ export class ContentError extends Error {
 
 // A date, or a date and time (T or space), optional fraction, optional Z or offset.
 const ISO_DATE =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|[+-](\d{2})(?::?(\d{2}))?)?)?$/;
+
+/** An ISO 8601 text that names a day of the calendar and a time of the clock. */
+export function isIsoDate(text: string): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0, offsetHour = 0, offsetMinute = 0] =
+    match.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
+  // Day 0 of the next month is the last day of this one.
+  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  return (
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= daysInMonth &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHour <= 14 &&
+    offsetMinute <= 59
+  );
+}
 
 /** The rules the app reads a feed item by; one broken item would fail the whole document there. */
 function checkFeedItem(item: unknown, where: string): void {
@@ -31,7 +52,7 @@ function checkFeedItem(item: unknown, where: string): void {
   if (version !== undefined && version !== null && !/^[+-]?\d+$/.test(String(version))) {
     fail('"buildVersionUpdate" must be a whole number');
   }
-  if (typeof item.date !== 'string' || !ISO_DATE.test(item.date)) {
+  if (typeof item.date !== 'string' || !isIsoDate(item.date)) {
     fail('"date" must be an ISO 8601 date text, such as "2026-06-01T09:00:00"');
   }
   if (
@@ -67,31 +88,48 @@ const CHECKS: Record<ContentName, (value: unknown, name: string) => void> = {
   },
   'appConfig.json': (value, name) => {
     if (!isJsonObject(value)) throw new ContentError(`${name} must be an object`);
+    let config: AppConfig;
     try {
-      AppConfig.fromJson(value as JsonObject);
+      config = AppConfig.fromJson(value as JsonObject);
     } catch (error) {
       throw new ContentError(`${name}: ${(error as Error).message}`);
+    }
+    // The app shows an ad every so many screens: a count below one has no meaning there.
+    for (const key of ['homeBannerShowCount', 'slideAdsCount', 'clickAdsCount'] as const) {
+      if (!(config[key] >= 1)) throw new ContentError(`${name}: "${key}" must be 1 or more`);
     }
   },
 };
 
 /**
- * The maker's files under content/: read at each request, so an edit shows at once, and checked
- * against the form the app reads, so a broken edit is reported here instead of on the phones.
+ * The maker's files under content/: looked at on each request, so an edit shows at once, read and
+ * checked again only when one changes, and checked against the form the app reads, so a broken
+ * edit is reported here instead of on the phones.
  */
 export class ContentStore {
+  private readonly checked = new Map<
+    ContentName,
+    { mtimeMs: number; size: number; text: string }
+  >();
+
   constructor(private readonly root: string) {}
 
   /** The file's text, unchanged, once it has passed its check. */
   async read(name: ContentName): Promise<string> {
+    const path = join(this.root, name);
     let text: string;
+    let info;
     try {
-      text = await readFile(join(this.root, name), 'utf8');
+      info = await stat(path);
+      const known = this.checked.get(name);
+      if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.text;
+      text = (await readFile(path, 'utf8')).replace(/^\uFEFF/, '');
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       throw new ContentError(`content/${name} cannot be read (${code ?? 'error'})`);
     }
-    CHECKS[name](parse(text.replace(/^\uFEFF/, ''), `content/${name}`), `content/${name}`);
-    return text.replace(/^\uFEFF/, '');
+    CHECKS[name](parse(text, `content/${name}`), `content/${name}`);
+    this.checked.set(name, { mtimeMs: info.mtimeMs, size: info.size, text });
+    return text;
   }
 }

@@ -40,6 +40,18 @@ describe('the forecast endpoint', () => {
       'the query parameter "area" is missing',
     ],
     ['with an unknown area code', '/getDataByAreaCode?area=99', 404, 'no area has this code'],
+    [
+      'with the area given twice',
+      '/getDataByAreaCode?area=01&area=02',
+      400,
+      'the query parameter "area" is given more than once',
+    ],
+    [
+      'with the area given twice, once empty',
+      '/getDataByAreaCode?area=12&area=',
+      400,
+      'the query parameter "area" is given more than once',
+    ],
   ])('answers a request %s with %i and a JSON error', async (_, path, status, error) => {
     await start();
     const response = await harness.get(path);
@@ -49,13 +61,21 @@ describe('the forecast endpoint', () => {
     expect(harness.fake.calls).toHaveLength(0);
   });
 
-  it('serves a request without the app header and logs it', async () => {
+  it('serves requests without the app header and logs them at most once a minute', async () => {
     await start();
+    const unusual = () => harness.logs.filter((line) => line.includes('without the app header'));
     const response = await forecast('01', {});
     expect(response.status).toBe(200);
-    expect(harness.logs).toContain('forecast request for area 01 without the app header');
-    await forecast('01');
-    expect(harness.logs.filter((line) => line.includes('without the app header'))).toHaveLength(1);
+    expect(unusual()).toEqual([
+      'forecast request for area 01 without the app header (more are not logged for a minute)',
+    ]);
+    await Promise.all([forecast('01', {}), forecast('12', {}), forecast('01')]);
+    harness.clock.advance(59_000);
+    await forecast('01', {});
+    expect(unusual()).toHaveLength(1);
+    harness.clock.advance(1_000);
+    await forecast('12', {});
+    expect(unusual()).toHaveLength(2);
   });
 
   it('lets the packaged app on its own origin ask, with the app header', async () => {
@@ -141,6 +161,8 @@ describe('the forecast endpoint', () => {
       ['answers 500', 'status500'],
       ['answers with something that is not JSON', 'garbage'],
       ['answers too few days', 'short'],
+      ['declares a body of 300 MB', 'huge'],
+      ['sends a body that never ends', 'endless'],
     ] as const)(
       'serves the last good document younger than 6 hours when it %s',
       async (_, mode) => {
@@ -160,6 +182,39 @@ describe('the forecast endpoint', () => {
         ).toBe(true);
       },
     );
+
+    it.each([
+      ['declares 300 MB', 'huge'],
+      ['never ends', 'endless'],
+    ] as const)(
+      'stops reading an answer that %s after a few megabytes and answers 502',
+      async (_, mode) => {
+        await start();
+        harness.fake.mode = mode;
+        const response = await forecast();
+        expect(response.status).toBe(502);
+        expect(harness.fake.bodyBytesSent).toBeLessThan(16 * 1024 * 1024);
+        expect(harness.logs.some((line) => line.includes('answer is larger than 4 MB'))).toBe(true);
+      },
+    );
+
+    it('never passes on an implausible value: the kept document stands in, else 502', async () => {
+      await start();
+      const good = await (await forecast('12')).text();
+      harness.fake.edit = (answer) => {
+        answer.current.temperature_2m = 1e308;
+      };
+      harness.clock.advance(20 * MINUTE);
+      const kept = await forecast('12');
+      expect(kept.headers.get('x-forecast-stale')).toBe('1');
+      expect(await kept.text()).toBe(good);
+      const none = await forecast('01');
+      expect(none.status).toBe(502);
+      expect(await none.text()).not.toContain('e+308');
+      expect(
+        harness.logs.some((line) => line.includes('"current.temperature_2m" holds 1e+308')),
+      ).toBe(true);
+    });
 
     it('waits a minute after a failed call before asking the service again for that area', async () => {
       await start();

@@ -100,6 +100,34 @@ export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL
   return url;
 }
 
+/** The real answer is about 40 KB; anything near this is a fault, not a forecast. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/** The body as text, read no further than `limit` bytes (after any content decoding). */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const tooLarge = () => new UpstreamError(`answer is larger than ${limit / 1024 / 1024} MB`);
+  if (Number(response.headers.get('content-length')) > limit) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      // Cancelling closes the connection, so the rest is never sent to us.
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** The live service over HTTP. */
 export class OpenMeteoClient implements Upstream {
   readonly description: string;
@@ -116,7 +144,7 @@ export class OpenMeteoClient implements Upstream {
       signal,
       headers: { accept: 'application/json' },
     });
-    const body = await response.text();
+    const body = await readLimited(response, MAX_ANSWER_BYTES);
     if (!response.ok) {
       // The service explains refusals in {"error":true,"reason":"..."}; keep it short for the log.
       throw new UpstreamError(`status ${response.status}: ${body.slice(0, 200)}`);
@@ -133,6 +161,47 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * What each value can physically be (°C, %, hPa, m/s, degrees, mm, m, UV index), with room past
+ * the records on Earth; outside it the answer is broken, not the weather.
+ */
+const PLAUSIBLE: Readonly<Record<string, readonly [number, number]>> = {
+  latitude: [-90, 90],
+  longitude: [-180, 180],
+  utc_offset_seconds: [-14 * 3600, 14 * 3600],
+  temperature_2m: [-90, 65],
+  temperature_2m_max: [-90, 65],
+  temperature_2m_min: [-90, 65],
+  apparent_temperature: [-100, 80],
+  dew_point_2m: [-100, 60],
+  relative_humidity_2m: [0, 100],
+  cloud_cover: [0, 100],
+  precipitation_probability: [0, 100],
+  precipitation_probability_max: [0, 100],
+  pressure_msl: [850, 1100],
+  wind_speed_10m: [0, 120],
+  wind_speed_10m_max: [0, 120],
+  wind_direction_10m: [0, 360],
+  wind_direction_10m_dominant: [0, 360],
+  rain: [0, 400],
+  showers: [0, 400],
+  rain_sum: [0, 2000],
+  showers_sum: [0, 2000],
+  visibility: [0, 500_000],
+  uv_index: [0, 50],
+  uv_index_max: [0, 50],
+  weather_code: [0, 99],
+  is_day: [0, 1],
+};
+
+/** Refuses a value outside its physical range. */
+function checkPlausible(where: string, key: string, value: number): void {
+  const range = PLAUSIBLE[key];
+  if (range && !(value >= range[0] && value <= range[1])) {
+    throw new UpstreamError(`"${where}" holds ${value}, outside ${range[0]} to ${range[1]}`);
+  }
+}
 
 function checkSeries(answer: Record<string, unknown>, name: string, keys: readonly string[]) {
   const series = answer[name];
@@ -151,6 +220,9 @@ function checkSeries(answer: Record<string, unknown>, name: string, keys: readon
     ) {
       throw new UpstreamError(`"${name}.${key}" does not match "${name}.time"`);
     }
+    for (const value of values as (number | null)[]) {
+      if (value !== null) checkPlausible(`${name}.${key}`, key, value);
+    }
   }
 }
 
@@ -160,6 +232,7 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   if (answer.error === true) throw new UpstreamError(`refused: ${String(answer.reason)}`);
   for (const key of ['latitude', 'longitude', 'utc_offset_seconds']) {
     if (!isNumber(answer[key])) throw new UpstreamError(`"${key}" is not a number`);
+    checkPlausible(key, key, answer[key]);
   }
   if (answer.timezone !== TIME_ZONE) {
     throw new UpstreamError(`time zone is ${JSON.stringify(answer.timezone)}`);
@@ -170,9 +243,9 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   }
   for (const key of CURRENT_VARIABLES) {
     const value = current[key];
-    if (value !== undefined && value !== null && !isNumber(value)) {
-      throw new UpstreamError(`"current.${key}" is not a number`);
-    }
+    if (value === undefined || value === null) continue;
+    if (!isNumber(value)) throw new UpstreamError(`"current.${key}" is not a number`);
+    checkPlausible(`current.${key}`, key, value);
   }
   checkSeries(answer, 'hourly', HOURLY_VARIABLES);
   checkSeries(answer, 'daily', DAILY_VARIABLES);

@@ -51,6 +51,7 @@ export async function startServer(
     content: new ContentStore(settings.contentDir),
     staticFiles: new StaticFiles(settings.distDir),
     log,
+    now,
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const listening = serve(

@@ -2,6 +2,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { EVERY_ANSWER, PAGE_ANSWER, SCRIPT_ANSWER } from './security_headers';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -103,11 +104,15 @@ export class StaticFiles {
     const extension = extname(file.path).toLowerCase();
     const tag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
+      ...(extension === '.html'
+        ? PAGE_ANSWER
+        : extension === '.js' || extension === '.mjs'
+          ? SCRIPT_ANSWER
+          : EVERY_ANSWER),
       'content-type': TYPES[extension] ?? 'application/octet-stream',
       'cache-control': HASHED.test(path) ? IMMUTABLE : 'no-cache',
       etag: tag,
       'last-modified': new Date(file.mtimeMs).toUTCString(),
-      'x-content-type-options': 'nosniff',
     };
     const compressible = COMPRESSIBLE.has(extension);
     if (compressible) headers.vary = 'accept-encoding';

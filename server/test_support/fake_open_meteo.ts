@@ -85,7 +85,19 @@ export function openMeteoAnswer(latitude: number, longitude: number, nowMs: numb
   };
 }
 
-export type FakeMode = 'ok' | 'status500' | 'hang' | 'garbage' | 'short';
+export type FakeMode =
+  | 'ok'
+  | 'status500'
+  | 'hang'
+  | 'garbage'
+  | 'short'
+  /** A body far over any sane size, sent as one declared length. */
+  | 'huge'
+  /** A body without a declared length that goes on until the reader stops. */
+  | 'endless';
+
+/** The most the endless body sends; the reader is meant to stop long before. */
+const ENDLESS_LIMIT = 64 * 1024 * 1024;
 
 /** A stand-in for the forecast service on 127.0.0.1 that counts what it is asked. */
 export interface FakeOpenMeteo {
@@ -97,6 +109,10 @@ export interface FakeOpenMeteo {
   delayMs: number;
   /** The most requests it ever held at once. */
   maxConcurrent: number;
+  /** Bytes of body written to the client for the answers in 'huge' or 'endless' mode. */
+  bodyBytesSent: number;
+  /** Edits each good answer before it is sent (to plant a bad value). */
+  edit?: (answer: ReturnType<typeof openMeteoAnswer>) => void;
   close(): Promise<void>;
 }
 
@@ -119,6 +135,24 @@ export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<
         response.end('{"error":true,"reason":"Internal error"}');
         return;
       }
+      if (fake.mode === 'huge' || fake.mode === 'endless') {
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        response.writeHead(
+          200,
+          fake.mode === 'huge'
+            ? { 'content-type': 'application/json', 'content-length': String(300 * 1024 * 1024) }
+            : { 'content-type': 'application/json' },
+        );
+        const pump = () => {
+          while (!response.destroyed && fake.bodyBytesSent < ENDLESS_LIMIT) {
+            fake.bodyBytesSent += chunk.length;
+            if (!response.write(chunk)) return void response.once('drain', pump);
+          }
+          response.end();
+        };
+        pump();
+        return;
+      }
       if (fake.mode === 'garbage') {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end('<html>captive portal</html>');
@@ -130,6 +164,7 @@ export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<
         now(),
         fake.mode === 'short' ? 1 : Number(url.searchParams.get('forecast_days') ?? 7),
       );
+      fake.edit?.(body);
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify(body));
     };
@@ -144,6 +179,7 @@ export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<
     mode: 'ok',
     delayMs: 0,
     maxConcurrent: 0,
+    bodyBytesSent: 0,
     close: () =>
       new Promise<void>((resolve) => {
         for (const response of held) response.destroy();

@@ -1,0 +1,38 @@
+/**
+ * What the browser may do with our answers, in one place. To let the app load from a new host
+ * (a map tile server, an image host), add it to that kind's list below.
+ */
+const SOURCES: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  // The database engine is WebAssembly, compiled in the page and its worker.
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  // React sets style attributes.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  // Notice pictures come from any https host the maker links.
+  'img-src': ["'self'", 'data:', 'https:'],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+  'object-src': ["'none'"],
+};
+
+export const CONTENT_SECURITY_POLICY = Object.entries(SOURCES)
+  .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+  .join('; ');
+
+/** On every answer: the browser takes the type we send and never guesses another. */
+export const EVERY_ANSWER = { 'x-content-type-options': 'nosniff' } as const;
+
+/** On scripts as well: a worker or the offline shell runs under the policy its script carries. */
+export const SCRIPT_ANSWER = {
+  ...EVERY_ANSWER,
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+} as const;
+
+/** On the app's pages as well: the policy, no framing, no referrer sent to other sites. */
+export const PAGE_ANSWER = {
+  ...SCRIPT_ANSWER,
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+} as const;
