@@ -47,8 +47,9 @@ type Failure = Answer | 'refused';
 
 function makeApi(failure: Failure = 'fixture') {
   if (failure !== 'refused') server.answer(failure);
-  // A short limit, so the test of a request that never answers ends soon.
-  return new Api(database.tableCacheDataDao, new FetchHttpClient(300), {
+  // A short limit, so the test of a request that never answers ends soon; a roomy one otherwise,
+  // so a busy machine does not turn an answer into a time-out.
+  return new Api(database.tableCacheDataDao, new FetchHttpClient(failure === 'hang' ? 300 : 5000), {
     baseUrl: failure === 'refused' ? refused : server.baseUrl,
     applicationId: 'com.korvane.skyvora',
   });
