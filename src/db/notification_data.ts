@@ -1,7 +1,15 @@
 // The app's database "db.sqlite": its two tables, their row types and data-access objects.
 // All SQL text here is built from the fixed table descriptions; values are always bound.
 import { DbClient } from '../platform/db-client';
-import type { ExecResult, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+import { debugLog } from '../platform/debug_log';
+import {
+  isDamagedFile,
+  type ExecResult,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sqlite';
 import { isJsonObject, JsonReadError, type JsonObject } from '../utils/json';
 import { ReplayStream, type EventStream, type StreamListener } from '../utils/replay_stream';
 import { UrlsConverter } from './urls';
@@ -618,6 +626,9 @@ export class AppDatabase {
   readonly tableNotificationData = new TableNotificationData();
 
   private opening: Promise<void> | undefined;
+  private replacing: Promise<void> | undefined;
+  // Counts replacements, so the failures of statements sent before one do not start another.
+  private generation = 0;
   private cacheDao: TableCacheDataDao | undefined;
   private notificationDao: TableNotificationDataDao | undefined;
   private readonly tableListeners = new Map<string, Set<() => void>>();
@@ -644,24 +655,25 @@ export class AppDatabase {
     return this.notificationDao;
   }
 
-  /** Opens and migrates once; a failed opening is tried again by the next statement. */
+  /**
+   * Opens and migrates once; a failed opening is tried again by the next statement. A file the
+   * engine finds damaged is replaced by an empty one: the statement that found it still fails,
+   * the next one runs on the new file.
+   */
   ready(): Promise<void> {
-    this.opening ??= this.migrate().catch((error: unknown) => {
-      this.opening = undefined;
-      throw error;
-    });
+    this.opening ??= this.open();
     return this.opening;
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     await this.ready();
-    return this.connection.query(sql, params);
+    return this.guarded(() => this.connection.query(sql, params));
   }
 
   /** Runs one write statement on `table` and then tells the table's listeners. */
   async write(table: string, sql: string, params?: readonly SqlValue[]): Promise<ExecResult> {
     await this.ready();
-    const result = await this.connection.exec(sql, params);
+    const result = await this.guarded(() => this.connection.exec(sql, params));
     this.notifyUpdate(table);
     return result;
   }
@@ -684,6 +696,37 @@ export class AppDatabase {
 
   async close(): Promise<void> {
     await this.connection.close();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      await this.replacing;
+      await this.guarded(() => this.migrate());
+    } catch (error) {
+      this.opening = undefined;
+      throw error;
+    }
+  }
+
+  private async guarded<T>(statement: () => Promise<T>): Promise<T> {
+    const generation = this.generation;
+    try {
+      return await statement();
+    } catch (error) {
+      if (isDamagedFile(error) && generation === this.generation) this.replace(error as Error);
+      throw error;
+    }
+  }
+
+  // The forecast cache is disposable and the notices come again from the feed: a damaged file
+  // is not worth more than the next start working.
+  private replace(damage: Error): void {
+    this.generation++;
+    this.opening = undefined;
+    this.replacing = this.connection.replace().then(
+      (note) => debugLog(`database unreadable (${damage.message}): ${note}; starting an empty one`),
+      (error: unknown) => debugLog(`database unreadable and not replaced: ${String(error)}`),
+    );
   }
 
   private async migrate(): Promise<void> {

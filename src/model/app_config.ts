@@ -1,4 +1,4 @@
-import { optional, parseJsonObject, readBool, readInt, type JsonObject } from '../utils/json';
+import { FieldReader, parseJsonObject, readBool, readInt, type JsonObject } from '../utils/json';
 
 /** The remotely configurable counters and the map switch. */
 export class AppConfig {
@@ -16,11 +16,15 @@ export class AppConfig {
 
   /** Each missing key takes its default; note the banner count defaults to 10 here, not 30. */
   static fromJson(object: JsonObject): AppConfig {
+    return AppConfig.read(new FieldReader(object));
+  }
+
+  static read(fields: FieldReader): AppConfig {
     return new AppConfig(
-      optional(object, 'homeBannerShowCount', readInt) ?? 10,
-      optional(object, 'slideAdsCount', readInt) ?? 10,
-      optional(object, 'clickAdsCount', readInt) ?? 14,
-      optional(object, 'isEnableMap', readBool) ?? false,
+      fields.field('homeBannerShowCount', readInt, 10),
+      fields.field('slideAdsCount', readInt, 10),
+      fields.field('clickAdsCount', readInt, 14),
+      fields.field('isEnableMap', readBool, false),
     );
   }
 

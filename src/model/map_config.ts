@@ -1,4 +1,4 @@
-import { optional, readBool, readDouble, type JsonObject } from '../utils/json';
+import { readBool, readDouble, type FieldReader } from '../utils/json';
 
 export interface CameraPosition {
   target: { lat: number; lng: number };
@@ -16,14 +16,16 @@ export class MapConfig {
     public isNight = false,
   ) {}
 
-  static fromJson(object?: JsonObject | null): MapConfig {
+  /** A camera the map could not show (a latitude of 200) does not read. */
+  static read(fields?: FieldReader): MapConfig {
     const defaults = new MapConfig();
-    if (!object) return defaults;
+    if (!fields) return defaults;
+    const within = (min: number, max: number) => (value: number) => value >= min && value <= max;
     return new MapConfig(
-      optional(object, 'lat', readDouble) ?? defaults.lat,
-      optional(object, 'lng', readDouble) ?? defaults.lng,
-      optional(object, 'zoom', readDouble) ?? defaults.zoom,
-      optional(object, 'isNight', readBool) ?? defaults.isNight,
+      fields.field('lat', readDouble, defaults.lat, { valid: within(-90, 90) }),
+      fields.field('lng', readDouble, defaults.lng, { valid: within(-180, 180) }),
+      fields.field('zoom', readDouble, defaults.zoom, { valid: within(0, 24) }),
+      fields.field('isNight', readBool, defaults.isNight),
     );
   }
 

@@ -76,6 +76,11 @@ export class DbClient implements SqlDatabase {
     await this.send<null>({ op: 'batch', statements });
   }
 
+  async replace(): Promise<string> {
+    await this.ensureOpen();
+    return this.send<string>({ op: 'replace', fileName: this.fileName });
+  }
+
   async close(): Promise<void> {
     if (!this.worker) return;
     await this.send<null>({ op: 'close' });
@@ -142,7 +147,7 @@ export class DbClient implements SqlDatabase {
       const error =
         response.error.name === 'DatabaseWorkerError'
           ? new DatabaseWorkerError(response.error.message)
-          : new SqliteError(response.error.message);
+          : new SqliteError(response.error.message, response.error.code);
       waiting.reject(error);
     }
   }

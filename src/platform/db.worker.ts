@@ -1,7 +1,12 @@
 // Holds the SQLite engine off the main thread. Requests are handled strictly one after another,
 // so each statement runs atomically and in the order the client sent it.
-import { openPersistentConnection, type SqliteConnection } from './sqlite_engine';
+import {
+  openPersistentConnection,
+  replaceDamagedFile,
+  type SqliteConnection,
+} from './sqlite_engine';
 import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
+import { SqliteError } from './sqlite';
 
 let connection: SqliteConnection | undefined;
 let openResult: OpenResult = { persistent: false };
@@ -29,6 +34,14 @@ async function handle(request: DbRequest): Promise<DbResults[keyof DbResults]> {
     case 'batch':
       open().batch(request.statements);
       return null;
+    case 'replace': {
+      connection?.close();
+      connection = undefined;
+      const replaced = await replaceDamagedFile(request.fileName, openResult.persistent);
+      connection = replaced.connection;
+      openResult = { persistent: replaced.persistent, reason: replaced.reason };
+      return replaced.note;
+    }
     case 'close':
       connection?.close();
       connection = undefined;
@@ -45,7 +58,8 @@ self.onmessage = (event: MessageEvent<DbRequest>) => {
     } catch (error) {
       const { name, message } =
         error instanceof Error ? error : { name: 'Error', message: String(error) };
-      response = { id: request.id, ok: false, error: { name, message } };
+      const code = error instanceof SqliteError ? error.code : undefined;
+      response = { id: request.id, ok: false, error: { name, message, code } };
     }
     self.postMessage(response);
   });

@@ -11,6 +11,7 @@ export type DbRequest =
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
+  | { id: number; op: 'replace'; fileName: string }
   | { id: number; op: 'close' };
 
 export interface DbResults {
@@ -18,9 +19,11 @@ export interface DbResults {
   exec: ExecResult;
   query: SqlRow[];
   batch: null;
+  /** Where the damaged file went. */
+  replace: string;
   close: null;
 }
 
 export type DbResponse =
   | { id: number; ok: true; result: DbResults[keyof DbResults] }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string; code?: number } };

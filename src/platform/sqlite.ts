@@ -30,12 +30,33 @@ export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Sets the file aside and continues on an empty one; resolves to a line saying where the old
+   * one went. For a file the engine cannot read: the data in it is lost to the app anyway.
+   */
+  replace(): Promise<string>;
   close(): Promise<void>;
 }
 
-/** A statement the engine refused (syntax, constraint, I/O). */
+/** A statement the engine refused (syntax, constraint, I/O); `code` is SQLite's result code. */
 export class SqliteError extends Error {
   override name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether the engine found the file damaged or not a database at all. */
+export function isDamagedFile(error: unknown): boolean {
+  if (!(error instanceof SqliteError) || error.code === undefined) return false;
+  const primary = error.code & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }
 
 /** The database worker could not start, crashed, or sent something we cannot read. */

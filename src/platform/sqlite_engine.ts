@@ -34,7 +34,11 @@ function toValue(value: unknown): SqlValue {
 
 function failure(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
-  return new SqliteError(error instanceof Error ? error.message : String(error));
+  const code = (error as { resultCode?: unknown } | undefined)?.resultCode;
+  return new SqliteError(
+    error instanceof Error ? error.message : String(error),
+    typeof code === 'number' ? code : undefined,
+  );
 }
 
 const STATEMENT_CACHE_SIZE = 32;
@@ -183,11 +187,7 @@ export async function openPersistentConnection(fileName: string): Promise<Opened
   if (hasOpfs()) {
     for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
       try {
-        const pool = await sqlite3.installOpfsSAHPoolVfs({
-          // Another tab holding the pool must not make us delete it.
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+        const pool = await installPool(sqlite3);
         const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
         // The pool admits one connection anyway; holding the lock lets SQLite keep its page
         // cache between statements instead of reading the file again for each one.
@@ -201,6 +201,52 @@ export async function openPersistentConnection(fileName: string): Promise<Opened
   }
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   return { connection: new SqliteConnection(db), persistent: false, reason };
+}
+
+function installPool(sqlite3: Sqlite3Static) {
+  return sqlite3.installOpfsSAHPoolVfs({
+    // Another tab holding the pool must not make us delete it.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+}
+
+/**
+ * Puts an empty database where a damaged `fileName` was (its connection already closed). A
+ * persistent file's bytes are first copied out of the pool to "<fileName>.corrupt-<time>" in
+ * OPFS, for a look later; a copy that cannot be written does not stop the replacement.
+ */
+export async function replaceDamagedFile(
+  fileName: string,
+  persistent: boolean,
+): Promise<OpenedConnection & { note: string }> {
+  if (!persistent) {
+    return {
+      connection: await openMemoryConnection(),
+      persistent: false,
+      note: 'dropped (it was in memory)',
+    };
+  }
+  const pool = await installPool(await loadSqlite());
+  const path = `/${fileName}`;
+  let note: string;
+  try {
+    const asideName = `${fileName}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    await writeOpfsFile(asideName, pool.exportFile(path));
+    note = `set aside as ${asideName}`;
+  } catch (error) {
+    note = `dropped, no copy kept (${String(error)})`;
+  }
+  // A journal left beside the damaged file would be played into the new one.
+  for (const name of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(name);
+  return { ...(await openPersistentConnection(fileName)), note };
+}
+
+async function writeOpfsFile(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
 }
 
 function hasOpfs(): boolean {

@@ -4,7 +4,7 @@ import { openMemoryConnection, type SqliteConnection } from './sqlite_engine';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sqlite';
 
 export class MemorySqlDatabase implements SqlDatabase {
-  private constructor(private readonly connection: SqliteConnection) {}
+  private constructor(private connection: SqliteConnection) {}
 
   static async open(image?: Uint8Array): Promise<MemorySqlDatabase> {
     return new MemorySqlDatabase(await openMemoryConnection(image));
@@ -25,6 +25,12 @@ export class MemorySqlDatabase implements SqlDatabase {
   /** The database as an SQLite file image, as it would lie on disk. */
   exportImage(): Uint8Array {
     return this.connection.exportImage();
+  }
+
+  async replace() {
+    this.connection.close();
+    this.connection = await openMemoryConnection();
+    return 'dropped (it was in memory)';
   }
 
   async close() {

@@ -70,21 +70,6 @@ export function readTextOrNull(object: JsonObject, key: string): string | undefi
   return value;
 }
 
-/** The value under `key`, or undefined for an absent key or JSON null. */
-export function optional<T>(
-  object: JsonObject,
-  key: string,
-  read: (object: JsonObject, key: string) => T,
-): T | undefined {
-  return object[key] === undefined || object[key] === null ? undefined : read(object, key);
-}
-
-export function readObject(object: JsonObject, key: string): JsonObject {
-  const value = object[key];
-  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" is not an object`);
-  return value;
-}
-
 export function parseJsonObject(text: string): JsonObject {
   let value: unknown;
   try {
@@ -94,4 +79,55 @@ export function parseJsonObject(text: string): JsonObject {
   }
   if (!isJsonObject(value)) throw new JsonReadError('not a JSON object');
   return value;
+}
+
+type Read<T> = (object: JsonObject, key: string) => T;
+
+/**
+ * Reads a stored object field by field. A strict reader throws at the first field that does
+ * not read; a lenient one (given a list of failures) gives that field its fallback alone and
+ * notes its place, e.g. "mapConfig.lat".
+ */
+export class FieldReader {
+  constructor(
+    private readonly object: JsonObject,
+    private readonly failures?: string[],
+    private readonly path = '',
+  ) {}
+
+  /** An absent or null field gives the fallback; with `required` it fails instead. */
+  field<T>(
+    key: string,
+    read: Read<T>,
+    fallback: T,
+    options: { required?: boolean; valid?: (value: T) => boolean } = {},
+  ): T {
+    const value = this.object[key];
+    if (!options.required && (value === undefined || value === null)) return fallback;
+    try {
+      const result = read(this.object, key);
+      if (options.valid && !options.valid(result)) {
+        throw new JsonReadError(`"${key}" is out of range`);
+      }
+      return result;
+    } catch (error) {
+      return this.failed(key, error, fallback);
+    }
+  }
+
+  /** The reader of a nested object, or undefined when it is absent, null or does not read. */
+  nested(key: string): FieldReader | undefined {
+    const value = this.object[key];
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonObject(value)) {
+      return this.failed(key, new JsonReadError(`"${key}" is not an object`), undefined);
+    }
+    return new FieldReader(value, this.failures, `${this.path}${key}.`);
+  }
+
+  private failed<T>(key: string, error: unknown, fallback: T): T {
+    if (!this.failures) throw error;
+    this.failures.push(this.path + key);
+    return fallback;
+  }
 }

@@ -6,11 +6,11 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from './clock';
 import {
+  FieldReader,
   JsonReadError,
   parseJsonObject,
   readBool,
   readInt,
-  readObject,
   readTextOrNull,
   stringifyJson,
   type JsonObject,
@@ -62,42 +62,58 @@ export class Setting {
 
   private static async load(): Promise<Setting> {
     const store = platform().preferences;
-    const text = await store.get(STORE_KEY);
-    if (text === null) return new Setting();
+    let text: string | null;
     try {
-      return Setting.fromJson(text);
+      text = await store.get(STORE_KEY);
     } catch (error) {
-      // An unreadable record must not stop the app: start over, but keep the old text.
-      debugLog(`setting unreadable, starting from defaults: ${(error as Error).message}`);
-      await store.set(CORRUPT_KEY, text).catch(() => undefined);
+      // Blocked site storage: the app still runs, on the defaults, for this session only.
+      debugLog(`settings cannot be kept: ${String(error)}`);
       return new Setting();
     }
+    if (text === null) return new Setting();
+    const failures: string[] = [];
+    let record: Setting;
+    try {
+      record = Setting.fromJson(text, failures);
+    } catch (error) {
+      failures.push((error as Error).message);
+      record = new Setting();
+    }
+    if (failures.length) {
+      // One bad field costs only that field; the old text is kept for a look later.
+      debugLog(`setting unreadable, defaults taken for: ${failures.join(', ')}`);
+      await store.set(CORRUPT_KEY, text).catch(() => undefined);
+    }
+    return record;
   }
 
-  static fromJson(text: string): Setting {
-    return Setting.fromMap(parseJsonObject(text));
+  /** Fails only on text that is not a JSON object; see fromMap. */
+  static fromJson(text: string, failures: string[] = []): Setting {
+    return Setting.fromMap(parseJsonObject(text), failures);
   }
 
-  static fromMap(object: JsonObject): Setting {
+  /** A field that does not read takes its default alone; its place is noted in `failures`. */
+  static fromMap(object: JsonObject, failures: string[] = []): Setting {
+    const fields = new FieldReader(object, failures);
     const record = new Setting();
-    record.themeId = readTextOrNull(object, 'themeId');
-    record.appOpeningCount2 = readInt(object, 'appOpeningCount2');
-    record.language4 = readTextOrNull(object, 'language4');
-    const selected = readInt(object, 'areaSelectIndex');
-    record.areaSelectIndex = isAreaIndex(selected) ? selected : DEFAULT_AREA;
-    record.lastNotificationData = readInt(object, 'lastNotificationData');
-    record.hasNotification = readBool(object, 'hasNotification');
-    record.isCelsius = readBool(object, 'isCelsius');
-    record.areaSelectIndexList = readHistory(object.areaSelectIndexList);
-    if (object.appConfig !== undefined && object.appConfig !== null) {
-      record.appConfig = AppConfig.fromJson(readObject(object, 'appConfig'));
-    }
-    if (object.appLaunchCount !== undefined && object.appLaunchCount !== null) {
-      record.appLaunchCount = readInt(object, 'appLaunchCount');
-    }
-    if (object.mapConfig !== undefined && object.mapConfig !== null) {
-      record.mapConfig = MapConfig.fromJson(readObject(object, 'mapConfig'));
-    }
+    const required = { required: true };
+    record.themeId = fields.field('themeId', readTextOrNull, undefined);
+    record.appOpeningCount2 = fields.field('appOpeningCount2', readInt, 0, required);
+    record.language4 = fields.field('language4', readTextOrNull, undefined);
+    record.areaSelectIndex = fields.field('areaSelectIndex', readInt, DEFAULT_AREA, {
+      required: true,
+      valid: isAreaIndex,
+    });
+    record.lastNotificationData = fields.field('lastNotificationData', readInt, 0, required);
+    record.hasNotification = fields.field('hasNotification', readBool, false, required);
+    record.isCelsius = fields.field('isCelsius', readBool, true, required);
+    record.areaSelectIndexList = fields.field('areaSelectIndexList', readHistory, [DEFAULT_AREA]);
+    const appConfig = fields.nested('appConfig');
+    if (appConfig) record.appConfig = AppConfig.read(appConfig);
+    record.appLaunchCount = fields.field('appLaunchCount', readInt, 1, {
+      valid: (count) => count >= 1 && count <= MAX_LAUNCH_COUNT,
+    });
+    record.mapConfig = MapConfig.read(fields.nested('mapConfig'));
     return record;
   }
 
@@ -164,7 +180,7 @@ export class Setting {
     const at = list.indexOf(index);
     if (at >= 0) list.splice(at, 1);
     list.unshift(index);
-    if (list.length > 3) list.splice(2, list.length - 3);
+    trimHistory(list);
     this.updateOneSignalTag();
     this.onUpdate?.();
   }
@@ -220,16 +236,23 @@ export class Setting {
     send().catch((error: unknown) => debugLog(`updateOneSignalTag failed: ${String(error)}`));
   }
 
+  // Never throws, even for a store that fails at once (blocked site storage).
   private save(): void {
-    platform()
-      .preferences.set(STORE_KEY, this.toJson())
-      .catch((error: unknown) => debugLog(`setting not saved: ${String(error)}`));
+    const write = async () => platform().preferences.set(STORE_KEY, this.toJson());
+    write().catch((error: unknown) => debugLog(`setting not saved: ${String(error)}`));
   }
 }
 
-/** Only catalogue indices reach the readers; anything else in a stored history is dropped. */
-function readHistory(value: unknown): number[] {
-  if (value === undefined || value === null) return [DEFAULT_AREA];
-  if (!Array.isArray(value)) throw new JsonReadError('"areaSelectIndexList" is not a list');
-  return value.filter(isAreaIndex);
+/** Past three entries the third goes, so the two newest and the oldest stay. */
+function trimHistory(list: number[]): void {
+  if (list.length > 3) list.splice(2, list.length - 3);
+}
+
+/** Only catalogue indices reach the readers, once each; anything else is dropped. */
+function readHistory(object: JsonObject, key: string): number[] {
+  const value = object[key];
+  if (!Array.isArray(value)) throw new JsonReadError(`"${key}" is not a list`);
+  const list = [...new Set(value.filter(isAreaIndex))];
+  trimHistory(list);
+  return list;
 }

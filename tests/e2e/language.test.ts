@@ -73,3 +73,30 @@ for (const damaged of ['not json', '{"themeId":5}']) {
     expect(record).toMatchObject({ areaSelectIndex: 105, language4: null, themeId: 'light' });
   });
 }
+
+test('with site storage blocked the app opens on the language screen and runs on', async ({
+  page,
+}) => {
+  // What a browser that blocks site data does: touching the storage throws.
+  await page.addInitScript(() => {
+    for (const name of ['localStorage', 'sessionStorage']) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    }
+  });
+  const log: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'Choose Language' })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('button', { name: 'Forecast' })).toBeVisible();
+  expect(log.some((line) => line.startsWith('settings cannot be kept: SecurityError'))).toBe(true);
+  expect(log.some((line) => line.startsWith('setting not saved: SecurityError'))).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, LoadFailedError } from '../../src/api/api';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
-import { CacheData, type AppDatabase } from '../../src/db/notification_data';
+import { AppDatabase, CacheData } from '../../src/db/notification_data';
 import { WeatherRoot } from '../../src/model/weather_model';
 import { setClock } from '../../src/utils/clock';
 import { JsonReadError } from '../../src/utils/json';
-import { openTestDatabase } from '../helpers/database';
+import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
+import { damagedImages, openTestDatabase } from '../helpers/database';
 import {
   fixtureText,
   refusedBaseUrl,
@@ -18,6 +19,7 @@ const NOW = Date.UTC(2026, 11, 20, 3, 0, 0);
 const HOUR = 3_600_000;
 // A cached document that differs from the endpoint's, so the tests can tell which one came back.
 const cachedText = fixtureText.replace('"lat": 11.5564', '"lat": 10.5');
+const damaged = await damagedImages(cachedText);
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 let refused: string;
@@ -47,8 +49,9 @@ type Failure = Answer | 'refused';
 
 function makeApi(failure: Failure = 'fixture') {
   if (failure !== 'refused') server.answer(failure);
-  // A short limit, so the test of a request that never answers ends soon.
-  return new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
+  // A short limit, so the test of a request that never answers ends soon; a roomy one otherwise,
+  // so a busy machine does not turn an answer into a time-out.
+  return new Api(database.tableCacheDataDao, new FetchHttpClient(failure === 'hang' ? 300 : 5000), {
     baseUrl: failure === 'refused' ? refused : server.baseUrl,
     applicationId: 'com.korvane.skyvora',
   });
@@ -112,7 +115,7 @@ describe('getWeatherData', () => {
     ['status500', LoadFailedError, /^Failed to load post$/],
     ['wrongType', JsonReadError, /timezone/],
     ['refused', TypeError, /fetch failed/],
-    ['hang', HttpTimeoutError, /no answer within 2000 ms/],
+    ['hang', HttpTimeoutError, /no answer within 300 ms/],
   ])('fails when the endpoint fails (%s) and nothing is cached', async (failure, type, message) => {
     const request = makeApi(failure).getWeatherData('01');
     await expect(request).rejects.toBeInstanceOf(type);
@@ -158,6 +161,19 @@ describe('a cache that cannot be read', () => {
     expect(log.some((line) => line.startsWith('cached forecast of 01 not read'))).toBe(true);
     expect(log.some((line) => line.startsWith('get from API, not saved'))).toBe(true);
   });
+
+  it.each(damaged)(
+    'with a file %s gives the forecast from the endpoint, kept in a new file',
+    async (_, image) => {
+      database = new AppDatabase(await MemorySqlDatabase.open(image));
+      const api = makeApi();
+      const first = await api.getWeatherData('12');
+      expect([first.fromCache, first.weatherRoot.lat]).toEqual([false, 11.5564]);
+      const second = await api.getWeatherData('12');
+      expect([second.fromCache, second.weatherRoot.lat]).toEqual([true, 11.5564]);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   it.each<[Failure, new (...args: never[]) => Error]>([
     ['status500', LoadFailedError],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppDatabase,
   CacheData,
@@ -6,9 +6,10 @@ import {
   NotificationData,
 } from '../../src/db/notification_data';
 import { UrlsConverter } from '../../src/db/urls';
+import { isDamagedFile } from '../../src/platform/sqlite';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 import type { StreamEvent } from '../../src/utils/replay_stream';
-import { openTestDatabase } from '../helpers/database';
+import { damagedImages, openTestDatabase } from '../helpers/database';
 
 const notice = (fields: Partial<ConstructorParameters<typeof NotificationData>[0]> = {}) =>
   new NotificationData({
@@ -418,6 +419,48 @@ describe('row values', () => {
     expect(database.tableCacheData.map(row, 'c')).toEqual(
       new CacheData({ id: '01', time: 3, jsonValue: 'v' }),
     );
+  });
+});
+
+describe('a file the engine cannot read', async () => {
+  const images = await damagedImages('{"lat": 11.5}');
+  const [, halved] = images.find(([name]) => name === 'cut in half')!;
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(images)(
+    'a file %s fails the statement that finds it, then serves as an empty file at version 2',
+    async (_, image) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const database = new AppDatabase(await MemorySqlDatabase.open(image));
+      const dao = database.tableCacheDataDao;
+      await expect(dao.getById('12')).rejects.toSatisfy(isDamagedFile);
+      expect(debug.mock.calls.flat().join('\n')).toMatch(
+        /^database unreadable \(SQLITE_(CORRUPT|NOTADB).*\): dropped \(it was in memory\); starting an empty one$/m,
+      );
+      expect(await dao.getAll()).toEqual([]);
+      const row = new CacheData({ id: '12', time: 5, jsonValue: '{}' });
+      await dao.insertOrUpdateTheme(row);
+      expect(await dao.getById('12')).toEqual(row);
+      expect(await database.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    },
+  );
+
+  it('replaces the file once for statements that failed together, and never for other errors', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const healthy = await openTestDatabase();
+    const kept = vi.spyOn(healthy.connection, 'replace');
+    await expect(healthy.database.select('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+    expect(kept).not.toHaveBeenCalled();
+
+    const connection = await MemorySqlDatabase.open(halved);
+    const replace = vi.spyOn(connection, 'replace');
+    const database = new AppDatabase(connection);
+    const reads = await Promise.allSettled(
+      [1, 2, 3].map(() => database.tableCacheDataDao.getAll()),
+    );
+    expect(reads.map((read) => read.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(await database.tableCacheDataDao.getAll()).toEqual([]);
   });
 });
 

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../src/api/api';
+import { FetchHttpClient } from '../../src/api/http_client';
+import { AppDatabase } from '../../src/db/notification_data';
 import { DbClient } from '../../src/platform/db-client';
 import type { DbRequest, DbResponse } from '../../src/platform/db_protocol';
 import { DatabaseWorkerError, SqliteError } from '../../src/platform/sqlite';
+import { startForecastServer } from '../helpers/forecast_server';
 
 /**
  * Node has no Worker: a stand-in that holds the requests until the test answers them, so the
@@ -69,10 +73,11 @@ describe('the database client', () => {
     worker().reply({
       id: 2,
       ok: false,
-      error: { name: 'SqliteError', message: 'NOT NULL constraint failed: t.x' },
+      error: { name: 'SqliteError', message: 'NOT NULL constraint failed: t.x', code: 1299 },
     });
     await expect(call).rejects.toBeInstanceOf(SqliteError);
     await expect(call).rejects.toThrow('NOT NULL constraint failed: t.x');
+    await expect(call).rejects.toMatchObject({ code: 1299 });
   });
 
   it('rejects every waiting call with a DatabaseWorkerError when the worker fails, then starts anew', async () => {
@@ -111,5 +116,43 @@ describe('the database client', () => {
       console.debug = original;
     }
     expect(lines).toEqual(['database "db.sqlite" opened in memory: no OPFS']);
+  });
+});
+
+describe('a database worker that fails', () => {
+  let server: Awaited<ReturnType<typeof startForecastServer>>;
+  beforeAll(async () => {
+    server = await startForecastServer();
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, () => Worker]>([
+    [
+      'cannot start',
+      () => {
+        throw new Error('workers are refused');
+      },
+    ],
+    [
+      'crashes on its first message',
+      () => {
+        const worker = new HeldWorker();
+        worker.postMessage = () => void setTimeout(() => worker.crash('engine failed to load'));
+        return worker as unknown as Worker;
+      },
+    ],
+  ])('that %s costs the cache only: the forecast comes from the endpoint', async (_, create) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    server.requests.length = 0;
+    const database = new AppDatabase(new DbClient('db.sqlite', create));
+    const api = new Api(database.tableCacheDataDao, new FetchHttpClient(5000), {
+      baseUrl: server.baseUrl,
+    });
+    for (const attempt of [1, 2]) {
+      const result = await api.getWeatherData('12');
+      expect([result.fromCache, result.weatherRoot.lat]).toEqual([false, 11.5564]);
+      expect(server.requests).toHaveLength(attempt);
+    }
+    vi.restoreAllMocks();
   });
 });

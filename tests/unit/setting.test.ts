@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../src/utils/setting';
 import { AppConfig } from '../../src/model/app_config';
 import { LanguageData } from '../../src/model/language_data';
@@ -20,10 +20,46 @@ const OLD_RECORD =
   '{"themeId":"light","appOpeningCount2":3,"language4":"km","areaSelectIndex":7,' +
   '"lastNotificationData":0,"hasNotification":false,"isCelsius":false}';
 
+const DEFAULT_MAP = { lat: 11.567075277637366, lng: 104.9132869256002, zoom: 7, isNight: false };
+const DEFAULT_APP = {
+  homeBannerShowCount: 30,
+  slideAdsCount: 10,
+  clickAdsCount: 14,
+  isEnableMap: false,
+};
+
+// A record whose every field differs from its default.
+const CUSTOM = {
+  themeId: 'dark',
+  appOpeningCount2: 3,
+  language4: 'km',
+  areaSelectIndex: 7,
+  areaSelectIndexList: [7, 3, 105],
+  lastNotificationData: 1234,
+  hasNotification: true,
+  isCelsius: false,
+  appConfig: { homeBannerShowCount: 20, slideAdsCount: 5, clickAdsCount: 6, isEnableMap: true },
+  appLaunchCount: 5,
+  mapConfig: { lat: 12.5, lng: 104.5, zoom: 9, isNight: true },
+};
+
+/** A copy of `record` with the values at the given dotted places (undefined: removed). */
+function changed(record: object, values: Record<string, unknown>) {
+  const copy = structuredClone(record) as Record<string, Record<string, unknown>>;
+  for (const [place, value] of Object.entries(values)) {
+    const [head, tail] = place.split('.');
+    const parent = tail === undefined ? (copy as Record<string, unknown>) : copy[head];
+    parent[tail ?? head] = value;
+    if (value === undefined) delete parent[tail ?? head];
+  }
+  return copy;
+}
+
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('the stored record', () => {
   it('writes a new record with the defaults in the stored key order', () => {
@@ -76,13 +112,20 @@ describe('the stored record', () => {
     expect(record.areaSelectIndex).toBe(read);
   });
 
-  it('keeps only the catalogue indices of a stored history', () => {
-    const text = NEW_RECORD.replace(
-      '"areaSelectIndexList":[105]',
-      '"areaSelectIndexList":[300,4,-2,1.5,105]',
-    );
-    expect(Setting.fromJson(text).areaSelectIndexList).toEqual([4, 105]);
-  });
+  it.each([
+    ['[300,4,-2,1.5,"7",null,105]', [4, 105]],
+    ['[4,4,105,4]', [4, 105]],
+    ['[1,2,3,4,5]', [1, 2, 5]],
+  ])(
+    'reads a stored history %s as %j: catalogue indices, once each, at most three',
+    (list, read) => {
+      const text = NEW_RECORD.replace(
+        '"areaSelectIndexList":[105]',
+        `"areaSelectIndexList":${list}`,
+      );
+      expect(Setting.fromJson(text).areaSelectIndexList).toEqual(read);
+    },
+  );
 });
 
 describe('loading at start-up', () => {
@@ -103,10 +146,8 @@ describe('loading at start-up', () => {
 
   it.each([
     ['text that is not JSON', 'not json'],
-    ['a record missing an always-written key', '{"themeId":5}'],
-    ['a wrong type', NEW_RECORD.replace('"isCelsius":true', '"isCelsius":"yes"')],
     ['a JSON array', '[1,2]'],
-    ['a history that is not a list', NEW_RECORD.replace('[105]', '105')],
+    ['a record of nothing but one wrong field', '{"themeId":5}'],
   ])('starts from the defaults on %s and keeps the text aside', async (_, damaged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await platform().preferences.set('setting', damaged);
@@ -114,6 +155,73 @@ describe('loading at start-up', () => {
     expect(record.toJson()).toBe(NEW_RECORD);
     expect(await platform().preferences.get('setting.corrupt')).toBe(damaged);
     expect(debug.mock.calls.flat().join('\n')).toMatch(/setting unreadable/);
+  });
+
+  // Each case damages one place of a record that differs from the defaults everywhere; only that
+  // place may take its default.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a latitude that is text', { 'mapConfig.lat': 'x' }, { 'mapConfig.lat': 11.567075277637366 }],
+    ['a latitude off the globe', { 'mapConfig.lat': 200 }, { 'mapConfig.lat': 11.567075277637366 }],
+    ['a negative zoom', { 'mapConfig.zoom': -1 }, { 'mapConfig.zoom': 7 }],
+    ['a map camera that is not an object', { mapConfig: 'far' }, { mapConfig: DEFAULT_MAP }],
+    ['a selection that is text', { areaSelectIndex: '7' }, { areaSelectIndex: 105 }],
+    ['a selection past the catalogue', { areaSelectIndex: 226 }, { areaSelectIndex: 105 }],
+    ['a fractional selection', { areaSelectIndex: 1.5 }, { areaSelectIndex: 105 }],
+    ['a history that is not a list', { areaSelectIndexList: 7 }, { areaSelectIndexList: [105] }],
+    ['a unit that is text', { isCelsius: 'yes' }, { isCelsius: true }],
+    ['a missing always-written key', { hasNotification: undefined }, { hasNotification: false }],
+    ['a language that is a number', { language4: 5 }, { language4: null }],
+    ['a theme that is a list', { themeId: [] }, { themeId: null }],
+    ['a launch count of 0', { appLaunchCount: 0 }, { appLaunchCount: 1 }],
+    ['a launch count past 100', { appLaunchCount: 101 }, { appLaunchCount: 1 }],
+    [
+      'a banner count that is text',
+      { 'appConfig.homeBannerShowCount': '30' },
+      { 'appConfig.homeBannerShowCount': 10 },
+    ],
+    ['a remote configuration that is a number', { appConfig: 7 }, { appConfig: DEFAULT_APP }],
+    [
+      'two wrong fields',
+      { 'mapConfig.lng': null, isCelsius: 1, lastNotificationData: '1' },
+      { 'mapConfig.lng': 104.9132869256002, isCelsius: true, lastNotificationData: 0 },
+    ],
+  ])('keeps every other field of a record with %s', async (_, damage, defaults) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const damaged = JSON.stringify(changed(CUSTOM, damage));
+    await platform().preferences.set('setting', damaged);
+    const record = await startSettings();
+    expect(record.toMap()).toEqual(changed(CUSTOM, defaults));
+    expect(await platform().preferences.get('setting.corrupt')).toBe(damaged);
+    const line = debug.mock.calls.flat().find((text) => /setting unreadable/.test(String(text)));
+    // A null longitude is read as absent, so it is not counted as damage.
+    for (const place of Object.keys(damage).filter((key) => damage[key] !== null)) {
+      expect(line).toContain(place);
+    }
+  });
+
+  it('runs on the defaults when site storage is blocked, logging each save it cannot make', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fake.fail('preferences.get');
+    fake.fail('preferences.set');
+    let continued = false;
+    await Setting.init(() => (continued = true));
+    expect(continued).toBe(true);
+    const setting = Setting.newInstance();
+    expect(setting.toJson()).toBe(NEW_RECORD);
+    expect(() => setting.setLanguage('km')).not.toThrow();
+    await settle();
+    expect(setting.language4).toBe('km');
+    const lines = debug.mock.calls.flat().join('\n');
+    expect(lines).toMatch(/settings cannot be kept: Error: preferences.get failed/);
+    expect(lines).toMatch(/setting not saved: Error: preferences.set failed/);
+  });
+
+  it('keeps no copy aside and logs nothing for a record that reads whole', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await platform().preferences.set('setting', JSON.stringify(CUSTOM));
+    expect((await startSettings()).toMap()).toEqual(CUSTOM);
+    expect(await platform().preferences.get('setting.corrupt')).toBeNull();
+    expect(debug).not.toHaveBeenCalled();
   });
 });
 
