@@ -14,7 +14,7 @@ mkdirSync(OUT, { recursive: true });
 const filter = process.argv[2] ?? '';
 
 type Step = (page: Page) => Promise<void>;
-const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
+const scenes: Record<string, { firstRun?: boolean; areaSelectIndex?: number; steps: Step }> = {
   language: {
     firstRun: true,
     steps: async () => undefined,
@@ -60,6 +60,17 @@ const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
     steps: async (page) =>
       page.locator('section:not([hidden]) header button[aria-label]').first().click(),
   },
+  // The longest titles of the catalogue, cut and faded at the end.
+  'long-title': {
+    areaSelectIndex: 185,
+    steps: async (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
+  'search-no-match': {
+    steps: async (page) => {
+      await page.locator('header button').first().click();
+      await page.getByRole('searchbox').fill('zzzq');
+    },
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
@@ -69,7 +80,7 @@ const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
 
 const server = await startForecastServer();
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const [scene, { firstRun, steps }] of Object.entries(scenes)) {
+for (const [scene, { firstRun, areaSelectIndex, steps }] of Object.entries(scenes)) {
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
@@ -86,7 +97,7 @@ for (const [scene, { firstRun, steps }] of Object.entries(scenes)) {
       if (!firstRun) {
         await page.addInitScript(
           (record) => localStorage.setItem('CapacitorStorage.setting', record),
-          storedSetting({ language4: language, themeId: theme }),
+          storedSetting({ language4: language, themeId: theme, areaSelectIndex }),
         );
       }
       await page.goto(server.url);

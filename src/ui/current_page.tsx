@@ -31,14 +31,20 @@ import { HelpPage } from './help_page';
 export function CurrentPage({
   document,
   dayIndex,
+  shown = true,
   onPopUpChange,
 }: {
   document: WeatherRoot;
   dayIndex: number;
+  /** Whether its tab is the one on screen. */
+  shown?: boolean;
   onPopUpChange: () => void;
 }) {
   // Once per page state, not per render; the count feeds the banner rule.
   useState(() => Setting.newInstance().recordAppLaunch());
+  // A return to the tab makes the strip anew, so "NOW" follows the clock.
+  const [showing, setShowing] = useState({ shown, count: 0 });
+  if (showing.shown !== shown) setShowing({ shown, count: showing.count + (shown ? 1 : 0) });
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
   const startPage = useStartPage(onPopUpChange);
@@ -68,6 +74,7 @@ export function CurrentPage({
         <>
           <SectionTitle text={LocalText.hourlyForecast} />
           <HourlyWidget
+            key={showing.count}
             hourly={hourly}
             alwaysUse24HourFormat={alwaysUse24HourFormat}
             onPopUpChange={onPopUpChange}

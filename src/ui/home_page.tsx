@@ -37,7 +37,12 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
   const pageChangeCounter = useRef(0);
   const popUpCounter = useRef(0);
-  const event = useStream(weatherBloc.getNotificationStream());
+  const stream = weatherBloc.getNotificationStream();
+  const latest = useStream(stream);
+  // What the stream held before this section asked for its own forecast belongs to the section
+  // before a restart: showing it would build a tab page only to drop it at the loading event.
+  const [before] = useState(stream.latest);
+  const event = latest === before ? undefined : latest;
 
   useEffect(() => {
     void weatherBloc.getData();

@@ -176,6 +176,8 @@ export function HomeTabPage({
               role="tabpanel"
               aria-label={label}
               aria-hidden={index !== selected}
+              // Nothing on a page off screen can take the focus or a tap.
+              inert={index !== selected}
               style={{
                 flex: '0 0 100%',
                 // Wide content (the hourly strip) scrolls inside; it must not widen the page.
@@ -198,6 +200,7 @@ export function HomeTabPage({
                     <CurrentPage
                       document={document}
                       dayIndex={todayIndex}
+                      shown={index === selected}
                       onPopUpChange={onPopUpChange}
                     />
                   ) : (

@@ -16,6 +16,7 @@ import { Setting } from '../utils/setting';
 import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
 import { Icon } from '../widgets/icons';
+import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { startRipple } from '../widgets/ripple';
@@ -86,6 +87,13 @@ export function SearchPage() {
         position >= recentCount ? 'ordinary' : position < recentCount - 1 ? 'recent' : 'lastRecent';
       return { key: `${kind}:${entry.areaCode}`, entry, kind };
     });
+    if (rows.length === 0) {
+      return (
+        <div role="status" style={{ margin: 'auto', padding: '0 16px' }}>
+          <MyText text={LocalText.noAreaMatches} size={16} align="center" />
+        </div>
+      );
+    }
     return (
       <WindowedList
         rows={rows}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { MyDimen } from './dimens';
 import { Modal } from '../widgets/modal';
@@ -18,10 +18,42 @@ export function showMyBottomSheet(content: ReactNode, navigator: Navigator): voi
         borderRadius: radius,
       }}
     >
-      <div className="scroll-y" style={{ maxHeight: '56vh' }}>
-        {content}
-      </div>
+      <div
+        className="sheet-handle"
+        aria-hidden="true"
+        style={{ background: cssColor(theme.secondaryTextColor) }}
+      />
+      <SheetBody>{content}</SheetBody>
     </Modal>,
     { overlay: true },
+  );
+}
+
+/** The sheet's scrolling part; its lower edge fades out while more of it lies below. */
+function SheetBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () =>
+      setMore(element.scrollTop + element.clientHeight < element.scrollHeight - 1);
+    update();
+    // The content grows when its pictures and fonts arrive.
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  return (
+    <div ref={ref} className="scroll-y sheet-body" data-more={more}>
+      {children}
+    </div>
   );
 }

@@ -38,6 +38,9 @@ export function useNavigator(): Navigator {
 
 let nextId = 1;
 
+/** History steps taken back for stacks that are gone (a restart); their popstate is no back press. */
+let droppedPops = 0;
+
 /**
  * Renders the stack. Every page stays mounted, so a page below keeps its state; only the top
  * page and the overlays above the top full page are visible. Each push adds a browser history
@@ -101,8 +104,25 @@ export function PageStack({ root }: { root: ReactNode }) {
     [closeTop],
   );
 
+  // A restart drops the stack with the pages still open on it: take them out of history too, so
+  // that back behaves as after a fresh start.
+  useEffect(
+    () => () => {
+      const depth = entriesRef.current.length - 1;
+      if (depth > 0) {
+        droppedPops += 1;
+        history.go(-depth);
+      }
+    },
+    [],
+  );
+
   useEffect(() => {
     const onPopState = () => {
+      if (droppedPops > 0) {
+        droppedPops -= 1;
+        return;
+      }
       if (ignoredPops.current > 0) {
         ignoredPops.current -= 1;
         return;

@@ -163,3 +163,30 @@ test('in Khmer the rows show the Khmer and the English names in their fonts', as
   await expect(title(page)).toHaveText('ក្រុងកែប, ខេត្តកែប');
   await expect.poll(() => server.state.forecastRequests).toEqual(['12', '002302']);
 });
+
+for (const [language4, text] of [
+  ['en', 'No area matches your search'],
+  ['km', 'រកមិនឃើញតំបន់ដែលអ្នកស្វែងរកទេ'],
+] as const) {
+  test(`a search without a match says so on one centred line (${language4})`, async ({ page }) => {
+    await open(page, language4);
+    await title(page).click();
+    await field(page).fill('zzzq');
+    const status = page.getByRole('status');
+    await expect(status).toHaveText(text);
+    await expect(list(page)).toHaveCount(0);
+    const place = await status.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const box = element.getBoundingClientRect();
+      return { lines: lines.size, middle: box.left + box.width / 2, width: innerWidth };
+    });
+    expect(place.lines).toBe(1);
+    expect(Math.abs(place.middle - place.width / 2)).toBeLessThan(1);
+
+    await field(page).fill('kep');
+    await expect(status).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+  });
+}

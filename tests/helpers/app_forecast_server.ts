@@ -35,13 +35,14 @@ export function storedSetting(fields: {
   language4?: string;
   themeId?: string;
   isCelsius?: boolean;
+  areaSelectIndex?: number;
 }) {
   return JSON.stringify({
     themeId: fields.themeId ?? 'light',
     appOpeningCount2: 0,
     language4: fields.language4 ?? 'en',
-    areaSelectIndex: 105,
-    areaSelectIndexList: [105],
+    areaSelectIndex: fields.areaSelectIndex ?? 105,
+    areaSelectIndexList: [fields.areaSelectIndex ?? 105],
     lastNotificationData: 0,
     hasNotification: false,
     isCelsius: fields.isCelsius ?? true,
