@@ -1,38 +1,57 @@
-// First-load JavaScript of the forecast screens, gzipped: the entry script and every chunk
-// index.html preloads, which the page's own thread must load and run. Lazy chunks (map, news)
-// are not on this path. The database worker loads in parallel on its own thread; it is shown
-// beside the figure. Budget: 150 KB.
-import { readFileSync } from 'node:fs';
+// What a first visit must load before the forecast can show, gzipped: the forecast screens'
+// JavaScript (the entry script and every chunk index.html preloads, run on the page's thread;
+// lazy chunks such as the map and news are not on this path), and beside it the database
+// worker and the SQLite engine, which the first forecast also waits for. Budget: 150 KB for
+// the screens' JavaScript; the worker and the engine are printed and recorded.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { record, verdict } from './results.mjs';
 
 const BUDGET_KB = 150;
 const dist = join(import.meta.dirname, '..', 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
-const firstLoad = [
-  ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
-  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
-].map((match) => match[1]);
-
-const workers = [
-  ...firstLoad.flatMap((file) => [
-    ...readFileSync(join(dist, file), 'utf8').matchAll(/(assets\/[\w.-]*worker[\w.-]*\.js)/g),
-  ]),
-].map((match) => match[1]);
+const firstLoad = new Set(
+  [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((match) => match[1]),
+);
+const assets = readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`);
+const workers = assets.filter((file) => /worker[\w.-]*\.js$/.test(file) && !firstLoad.has(file));
+const engine = assets.filter((file) => file.endsWith('.wasm'));
 
 const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
-let total = 0;
-for (const file of new Set(firstLoad)) {
-  const size = gzipKb(file);
-  total += size;
-  console.log(`${file}: ${size.toFixed(1)} KB gzipped`);
-}
-for (const file of new Set(workers)) {
-  console.log(`${file} (database worker, own thread): ${gzipKb(file).toFixed(1)} KB gzipped`);
-}
-const ratio = total / BUDGET_KB;
+const sum = (files, label) => {
+  let total = 0;
+  for (const file of files) {
+    const size = gzipKb(file);
+    total += size;
+    console.log(`  ${file} (${label}): ${size.toFixed(1)} KB gzipped`);
+  }
+  return total;
+};
+const screens = sum(firstLoad, 'forecast screens');
+const worker = sum(workers, 'database worker');
+const wasm = sum(engine, 'SQLite engine');
+const ratio = screens / BUDGET_KB;
 console.log(
-  `first-load JavaScript: ${total.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB, ${(ratio * 100).toFixed(0)}% of it) — ${ratio <= 1 ? 'within budget' : 'OVER BUDGET'}`,
+  `forecast screens' JavaScript: ${screens.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB, ${(ratio * 100).toFixed(0)}% of it) — ${verdict(ratio <= 1)}`,
 );
+console.log(
+  `with the database worker (${worker.toFixed(1)} KB) and the engine (${wasm.toFixed(1)} KB): ${(screens + worker + wasm).toFixed(1)} KB gzipped before the first forecast`,
+);
+record("first load: forecast screens' JavaScript", {
+  value: screens,
+  unit: 'KB gzipped',
+  ratio,
+  budget: BUDGET_KB,
+});
+record('first load: database worker', { value: worker, unit: 'KB gzipped' });
+record('first load: SQLite engine', { value: wasm, unit: 'KB gzipped' });
+record('first load: all code before the first forecast', {
+  value: screens + worker + wasm,
+  unit: 'KB gzipped',
+});
 if (ratio > 1) process.exitCode = 1;

@@ -1,10 +1,25 @@
-// Each bench's figures, merged by bench name into bench/results.json beside the printed ones.
+// Every bench records its figures here as well as printing them: bench/results.json maps a
+// figure's name to { value, unit, ratio, budget }. Benches run one after another, so each
+// merges its figures into the file.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 const FILE = new URL('./results.json', import.meta.url);
 
-export function recordResults(bench, figures) {
-  const all = existsSync(FILE) ? JSON.parse(readFileSync(FILE, 'utf8')) : {};
-  all[bench] = { ...figures, at: new Date().toISOString() };
-  writeFileSync(FILE, `${JSON.stringify(all, null, 2)}\n`);
+/**
+ * Records one figure. `ratio` is the figure against its reference (or its budget, where the
+ * budget is absolute); `budget` is the limit the ratio (or the value) is held to.
+ */
+export function record(name, { value, unit, ratio = null, budget = null }) {
+  const results = existsSync(FILE) ? JSON.parse(readFileSync(FILE, 'utf8')) : {};
+  const round = (number) => (typeof number === 'number' ? Number(number.toFixed(3)) : number);
+  results[name] = { value: round(value), unit, ratio: round(ratio), budget };
+  writeFileSync(FILE, `${JSON.stringify(results, null, 2)}\n`);
 }
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const verdict = (within) => (within ? 'within budget' : 'OVER BUDGET');

@@ -1,8 +1,9 @@
 // Runs every bench/*.bench.{mjs,ts} in turn, each in its own Node process (with tsx, so a
 // bench may import the project's TypeScript helpers), after one production build. Each bench
-// prints its figures and the ratio to its reference, and exits non-zero when over its budget.
+// prints its figures and the ratio to its reference, records them in bench/results.json, and
+// exits non-zero when over its budget.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,8 @@ if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
   process.exit(1);
 }
 
+// A full run writes bench/results.json afresh; a partial run updates its own figures only.
+if (only.length === 0) rmSync(join(benchDir, 'results.json'), { force: true });
 const failed = [];
 for (const name of files) {
   console.log(`\n=== ${name}`);

@@ -1,15 +1,19 @@
-// Companion server, cached forecast: requests per second on 127.0.0.1 against a budget of
-// 5,000, and at most one upstream call per area however many clients ask at once.
+// Companion server, cached forecast of the real shape (nine days of hours), 100 keep-alive
+// connections, brotli and gzip: requests per second on 127.0.0.1 against a bare node:http
+// server that answers the same bytes with the same headers, measured in the same run. Then at
+// most one upstream call per area however many clients ask at once.
+// Budget: 0.6× the bare server for each encoding.
 // Run by bench/run.mjs, or alone: node --import tsx bench/server.bench.mjs
-import { Agent, request } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-const BUDGET = 5000;
-const PHASE_MS = 4000;
+const BUDGET = 0.6;
+const PHASE_MS = 3000;
 const WARMUP_MS = 1000;
 const MAX_REQUESTS = 400_000; // per phase, whatever the time
-const WORKERS = 3;
-const CONNECTIONS_PER_WORKER = 24;
+const WORKERS = 4;
+const CONNECTIONS_PER_WORKER = 25;
+const PATH = '/getDataByAreaCode?area=12';
 
 /** One client thread: keep-alive connections, each asking again as soon as it has its answer. */
 async function clientLoop({ port, path, headers, durationMs, maxRequests, connections }) {
@@ -47,6 +51,26 @@ if (!isMainThread) {
   await main();
 }
 
+/** The answer's bytes as sent (not decompressed) and the headers a client would act on. */
+function rawAnswer(port, headers) {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path: PATH, headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const kept = {};
+        for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) {
+          if (response.headers[name]) kept[name] = response.headers[name];
+        }
+        resolve({ bytes, headers: { ...kept, 'content-length': bytes.length } });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 async function runPhase(port, headers, durationMs) {
   const started = performance.now();
   const results = await Promise.all(
@@ -57,7 +81,7 @@ async function runPhase(port, headers, durationMs) {
           const worker = new Worker(new URL(import.meta.url), {
             workerData: {
               port,
-              path: '/getDataByAreaCode?area=12',
+              path: PATH,
               headers,
               durationMs,
               maxRequests: Math.ceil(MAX_REQUESTS / WORKERS),
@@ -116,6 +140,7 @@ async function coldStorm(port, fake, server) {
 }
 
 async function main() {
+  const { record, verdict } = await import('./results.mjs');
   const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
@@ -136,27 +161,57 @@ async function main() {
   try {
     const port = server.port;
     const app = { app: 'com.korvane.skyvora' };
-    const first = await fetch(`http://127.0.0.1:${port}/getDataByAreaCode?area=12`, {
-      headers: app,
+    // What the server sends for each encoding, to be sent as it is by the bare server.
+    const answers = {};
+    for (const encoding of ['br', 'gzip']) {
+      const { headers, bytes } = await rawAnswer(port, { ...app, 'accept-encoding': encoding });
+      if (headers['content-encoding'] !== encoding) {
+        throw new Error(`the server did not answer ${encoding}`);
+      }
+      answers[encoding] = { bytes, headers };
+    }
+    const plainSize = (await rawAnswer(port, app)).bytes.length;
+    const bare = createServer((req, res) => {
+      const answer = /\bbr\b/.test(req.headers['accept-encoding'] ?? '')
+        ? answers.br
+        : answers.gzip;
+      res.writeHead(200, answer.headers);
+      res.end(answer.bytes);
     });
-    const size = (await first.arrayBuffer()).byteLength;
-    await runPhase(port, app, WARMUP_MS);
+    await new Promise((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    const barePort = bare.address().port;
 
-    const gzip = await runPhase(port, { ...app, 'accept-encoding': 'gzip' }, PHASE_MS);
-    const plain = await runPhase(port, app, PHASE_MS);
+    await runPhase(port, app, WARMUP_MS);
+    await runPhase(barePort, app, WARMUP_MS);
+    const phases = [];
+    for (const encoding of ['br', 'gzip']) {
+      const headers = { ...app, 'accept-encoding': encoding };
+      const ours = await runPhase(port, headers, PHASE_MS);
+      const reference = await runPhase(barePort, headers, PHASE_MS);
+      phases.push({ encoding, ours, reference, ratio: ours.perSecond / reference.perSecond });
+    }
+    await new Promise((resolve) => bare.close(resolve));
     const upstreamDuringLoad = fake.calls.length;
     console.log(
-      `cached forecast (${(size / 1024).toFixed(1)} KB document), ${WORKERS * CONNECTIONS_PER_WORKER} connections:`,
+      `cached forecast (${(plainSize / 1024).toFixed(1)} KB document; brotli ${(answers.br.bytes.length / 1024).toFixed(1)} KB, ` +
+        `gzip ${(answers.gzip.bytes.length / 1024).toFixed(1)} KB), ${WORKERS * CONNECTIONS_PER_WORKER} connections:`,
     );
-    for (const [name, phase] of [
-      ['gzip', gzip],
-      ['uncompressed', plain],
-    ]) {
+    for (const { encoding, ours, reference, ratio } of phases) {
+      const perSecond = (phase) => `${Math.round(phase.perSecond).toLocaleString('en')}/s`;
       console.log(
-        `  ${name.padEnd(13)} ${Math.round(phase.perSecond).toLocaleString('en')} requests/s` +
-          ` (${phase.done.toLocaleString('en')} answered, ${phase.failed} failed)` +
-          ` = ${(phase.perSecond / BUDGET).toFixed(2)}× the budget of ${BUDGET.toLocaleString('en')}/s`,
+        `  ${encoding.padEnd(5)} server ${perSecond(ours)} (${ours.failed} failed), bare node:http ${perSecond(reference)}` +
+          ` = ${ratio.toFixed(2)}× (budget ≥ ${BUDGET}×) — ${verdict(ratio >= BUDGET && ours.failed === 0)}`,
       );
+      record(`server: cached forecast, ${encoding}`, {
+        value: ours.perSecond,
+        unit: 'requests/s',
+        ratio,
+        budget: BUDGET,
+      });
+      record(`server: bare node:http, ${encoding}`, {
+        value: reference.perSecond,
+        unit: 'requests/s',
+      });
     }
     console.log(
       `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request)`,
@@ -169,8 +224,12 @@ async function main() {
         ` (budget 1), at most ${storm.maxInFlight} in flight (bound ${settings.upstreamMaxInFlight})`,
     );
 
-    const slowest = Math.min(gzip.perSecond, plain.perSecond);
-    if (slowest < BUDGET || gzip.failed || plain.failed) {
+    record('server: upstream calls per area, cold cache', {
+      value: storm.maxPerArea,
+      unit: 'calls',
+      budget: 1,
+    });
+    if (phases.some(({ ratio, ours }) => ratio < BUDGET || ours.failed)) {
       console.log('OVER BUDGET: cached forecasts are served too slowly or failed');
       exitCode = 1;
     }

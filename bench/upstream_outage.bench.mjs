@@ -11,7 +11,7 @@ import { startServer } from '../server/server.ts';
 import { readSettings } from '../server/settings.ts';
 import { OpenMeteoClient } from '../server/open_meteo.ts';
 import { startFakeOpenMeteo } from '../server/test_support/fake_open_meteo.ts';
-import { recordResults } from './results.mjs';
+import { record } from './results.mjs';
 
 const BUDGET = 1.2;
 const LIMIT_MS = 2000;
@@ -88,18 +88,21 @@ const scenarios = [
   ['due, upstream takes 400 ms', { kept: true, mode: 'ok', delayMs: 400 }],
   ['cold start, upstream takes 400 ms', { kept: false, mode: 'ok', delayMs: 400 }],
 ];
-const figures = {};
 let exitCode = 0;
 console.log(`${CODES.length} areas asked at once, upstream time limit ${LIMIT_MS} ms:`);
 for (const [name, setup] of scenarios) {
   const result = await scenario(setup);
-  figures[name] = result;
+  record(`upstream: ${name}, worst answer / time limit`, {
+    value: result.worstMs,
+    unit: 'ms',
+    ratio: result.ratio,
+    budget: BUDGET,
+  });
   console.log(
     `  ${name.padEnd(34)} worst answer ${result.worstMs} ms = ${result.ratio.toFixed(2)}× the limit` +
       ` (budget ${BUDGET}×); ${result.fresh} fresh, ${result.stale} kept stand-ins, ${result.failed} 502`,
   );
   if (result.ratio > BUDGET) exitCode = 1;
 }
-recordResults('upstream_outage', { limitMs: LIMIT_MS, budget: BUDGET, ...figures });
 if (exitCode) console.log('OVER BUDGET: an answer took longer than the limit allows');
 process.exit(exitCode);

@@ -28,6 +28,31 @@ async function timeRuns(runs: number, callsPerRun: number, call: () => unknown):
   return median(samples);
 }
 
+/** The same document kept as a string in IndexedDB: the reference a cache hit is held to. */
+async function openReferenceStore(text: string): Promise<IDBDatabase> {
+  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('cache-hit-reference', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('cache');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const transaction = idb.transaction('cache', 'readwrite');
+    transaction.objectStore('cache').put(text, 'bench');
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  return idb;
+}
+
+function readReference(idb: IDBDatabase): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = idb.transaction('cache', 'readonly').objectStore('cache').get('bench');
+    request.onsuccess = () => resolve(JSON.parse(request.result as string));
+    request.onerror = () => reject(request.error);
+  });
+}
+
 const dbCheck: DbCheck = {
   persistent: () => client.isPersistent(),
 
@@ -42,13 +67,16 @@ const dbCheck: DbCheck = {
   async benchCacheHit(text: string, runs = 50, callsPerRun = 10): Promise<CacheHitFigures> {
     const api = new Api(database.tableCacheDataDao);
     await dbCheck.write('bench', now(), text);
+    const reference = await openReferenceStore(text);
     const hit = await api.getWeatherData('bench');
     if (!hit.fromCache) throw new Error('the benchmark row was not served from the cache');
     for (let i = 0; i < 20; i++) {
       await api.getWeatherData('bench');
       JSON.parse(text);
+      await readReference(reference);
     }
     const cacheHit = await timeRuns(runs, callsPerRun, () => api.getWeatherData('bench'));
+    const indexedDbRead = await timeRuns(runs, callsPerRun, () => readReference(reference));
     const jsonParse = await timeRuns(runs, callsPerRun, () => JSON.parse(text));
     const roundTrip = await timeRuns(runs, callsPerRun, () => client.query('SELECT 1'));
     const rowRead = await timeRuns(runs, callsPerRun, () =>
@@ -57,6 +85,7 @@ const dbCheck: DbCheck = {
     const documentRead = await timeRuns(runs, callsPerRun, () => WeatherRoot.fromRawJson(text));
     return {
       cacheHit,
+      indexedDbRead,
       jsonParse,
       roundTrip,
       rowRead,
@@ -69,3 +98,14 @@ const dbCheck: DbCheck = {
 };
 
 window.dbCheck = dbCheck;
+
+// Opened as db-check.html?bench: the cache-hit figures are taken at once and sent back to the
+// page's server, so the bench needs no DevTools connection (which would listen to the console
+// and slow every logged call).
+if (new URLSearchParams(location.search).has('bench')) {
+  void (async () => {
+    const text = await (await fetch('/bench-document')).text();
+    const figures = await dbCheck.benchCacheHit(text);
+    await fetch('/bench-result', { method: 'POST', body: JSON.stringify(figures) });
+  })();
+}

@@ -3,6 +3,8 @@
 export interface CacheHitFigures {
   /** Median ms of one `getWeatherData` served from the cache. */
   cacheHit: number;
+  /** Median ms of one IndexedDB read of the same text with its `JSON.parse`. */
+  indexedDbRead: number;
   /** Median ms of one `JSON.parse` of the same text. */
   jsonParse: number;
   /** Parts of the cache hit: a worker round trip (SELECT 1), the row read, the document read. */

@@ -117,9 +117,16 @@ export function LabelValue({
 }
 
 /** Parts of one line on a shared baseline; spaces inside the parts are kept as written. */
-export function StyledLine({ parts }: { parts: [string, TextStyle][] }) {
+export function StyledLine({
+  parts,
+  timing,
+}: {
+  parts: [string, TextStyle][];
+  /** Names the line for the browser's Element Timing, which reports when it is painted. */
+  timing?: string;
+}) {
   return (
-    <span style={{ whiteSpace: 'pre-wrap' }}>
+    <span elementtiming={timing} style={{ whiteSpace: 'pre-wrap' }}>
       {parts.map(([text, style], index) => (
         <span key={index} lang={langOf(text)} style={buildTextStyle(style)}>
           {text}
@@ -215,7 +222,10 @@ export function HeaderCard({
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
             <WeatherPicture weather={weather} size={80} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <StyledLine parts={temperature.map(([text, style]) => [text, { ...style, color }])} />
+              <StyledLine
+                parts={temperature.map(([text, style]) => [text, { ...style, color }])}
+                timing="forecast-header"
+              />
               {weather && (
                 <MyText
                   text={WeatherUtil.getWeatherCondition(weather.id)}
