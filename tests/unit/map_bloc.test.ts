@@ -33,7 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const mapApi = () => new MapApi(new FetchHttpClient(300), `${radar.url}/`);
+// A short limit only where the test waits for it: the answer that never comes.
+const mapApi = (timeoutMs = 5000) => new MapApi(new FetchHttpClient(timeoutMs), `${radar.url}/`);
 
 function recordEvents(bloc: MapBloc) {
   const events: StreamEvent<MapRainData>[] = [];
@@ -87,7 +88,7 @@ describe('MapApi.getData', () => {
     ['no answer in time', 'hang', HttpTimeoutError],
   ] as const)('fails on %s', async (_case, answer, kind) => {
     radar.state.answer = answer;
-    await expect(mapApi().getData()).rejects.toBeInstanceOf(kind);
+    await expect(mapApi(300).getData()).rejects.toBeInstanceOf(kind);
   });
 });
 
