@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { areaCatalogue, type Province } from '../src/model/province';
 import { ContentError, type ContentName, type ContentStore } from './content';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
+import type { RadarCatalogue } from './radar';
 import { EVERY_ANSWER } from './security_headers';
 import { pickEncoding, type StaticFiles } from './static_files';
 
@@ -9,6 +10,7 @@ export interface AppParts {
   forecast: ForecastService;
   content: ContentStore;
   staticFiles: StaticFiles;
+  radar: RadarCatalogue;
   log: Log;
   now: () => number;
 }
@@ -36,10 +38,10 @@ const bytesOf = (buffer: Buffer) =>
 /** How often an unusual client is worth a line in the log. */
 const UNUSUAL_CLIENT_LOG_MS = 60_000;
 
-export function createApp({ forecast, content, staticFiles, log, now }: AppParts): Hono {
+export function createApp({ forecast, content, staticFiles, radar, log, now }: AppParts): Hono {
   const app = new Hono();
   let unusualClientLoggedAt = -Infinity;
-  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*'];
+  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*', '/radar/*'];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
@@ -106,6 +108,35 @@ export function createApp({ forecast, content, staticFiles, log, now }: AppParts
   app.get('/notice/latest.json', serveContent('notices/latest.json'));
   app.get('/notice/list.json', serveContent('notices/list.json'));
   app.get('/config/appConfig', serveContent('appConfig.json'));
+
+  app.get('/radar/public/weather-maps.json', async (c) => {
+    const text = await radar.catalogue(new URL(c.req.url).origin);
+    if (text === null) {
+      return c.json({ error: 'the radar service cannot be reached; try again later' }, 502, OPEN);
+    }
+    return c.body(text, 200, {
+      ...OPEN,
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'public, max-age=60',
+    });
+  });
+  app.get('/radar/demo/:time/256/:zoom/:x/:y/*', (c) => {
+    const [time, zoom, x, y] = ['time', 'zoom', 'x', 'y'].map((name) => Number(c.req.param(name)));
+    const valid =
+      [time, zoom, x, y].every(Number.isSafeInteger) &&
+      zoom >= 0 &&
+      zoom <= 12 &&
+      x >= 0 &&
+      y >= 0 &&
+      x < 2 ** zoom &&
+      y < 2 ** zoom;
+    if (!radar.tile || !valid) return c.text('Not found', 404);
+    return c.body(bytesOf(radar.tile(time, zoom, x, y)), 200, {
+      ...OPEN,
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400, immutable',
+    });
+  });
 
   app.get('*', async (c) => {
     const answer = await staticFiles.serve(c.req.path, {

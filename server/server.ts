@@ -5,6 +5,7 @@ import { ContentStore } from './content';
 import { DemoUpstream } from './demo_upstream';
 import { ForecastService, type Log } from './forecast_service';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
+import { DemoRadar, RadarRelay, type RadarCatalogue } from './radar';
 import type { Settings } from './settings';
 import { StaticFiles } from './static_files';
 
@@ -19,6 +20,7 @@ export interface RunningServer {
 export interface ServerOverrides {
   /** Replaces the upstream the settings would choose (tests, bench). */
   upstream?: Upstream;
+  radar?: RadarCatalogue;
   now?: () => number;
   log?: Log;
 }
@@ -46,7 +48,19 @@ export async function startServer(
     now,
     log,
   });
+  const radar =
+    overrides.radar ??
+    (settings.demo
+      ? new DemoRadar(now)
+      : new RadarRelay({
+          upstreamUrl: settings.radarCatalogueUrl,
+          cacheMs: 60_000,
+          timeoutMs: settings.upstreamTimeoutMs,
+          now,
+          log,
+        }));
   const app = createApp({
+    radar,
     forecast,
     content: new ContentStore(settings.contentDir),
     staticFiles: new StaticFiles(settings.distDir),
@@ -87,6 +101,7 @@ export async function startServer(
   log(`Skyvora server on ${url}`);
   log(`  app from ${settings.distDir}, content from ${settings.contentDir}`);
   log(`  forecasts from ${upstream.description}, kept ${settings.cacheMs / 60_000} min`);
+  log(`  radar catalogue ${radar.description}`);
 
   return {
     url,

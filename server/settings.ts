@@ -23,6 +23,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are refused, so the server stays under the open-file limit. */
   maxConnections: number;
+  /** The public radar catalogue that /radar/ relays. */
+  radarCatalogueUrl: string;
   demo: boolean;
 }
 
@@ -104,6 +106,8 @@ export function readSettings(env: Env = process.env, argv: readonly string[] = [
       'a positive whole number',
     ),
     ...connectionLimits(env),
+    radarCatalogueUrl:
+      text(env, 'RADAR_CATALOGUE_URL') ?? 'https://api.rainviewer.com/public/weather-maps.json',
     demo: argv.includes('--demo') || flag(env, 'DEMO'),
   };
 }

@@ -17,6 +17,15 @@ export const config = {
   feedbackSubject: env.VITE_FEEDBACK_SUBJECT ?? 'Skyvora feedback',
   /** The maker's Facebook page, opened from the about screen. */
   facebookPageUrl: env.VITE_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/skyvora',
+  /** Where the radar catalogue "public/weather-maps.json" is served; the server's relay by default. */
+  mapCatalogueBaseUrl: env.VITE_MAP_CATALOGUE_BASE_URL ?? '/radar/',
+  /** What follows zoom/x/y in a radar tile address: colour scheme and rendering options. */
+  radarTileSuffix: env.VITE_RADAR_TILE_SUFFIX ?? '4/1_0.png',
+  /** The deepest zoom the radar host serves; the map enlarges those tiles beyond it. */
+  radarMaxZoom: Number(env.VITE_RADAR_MAX_ZOOM ?? 7),
+  /** MapLibre style documents of the day and the night basemap. */
+  mapDayStyleUrl: env.VITE_MAP_DAY_STYLE_URL ?? 'https://tiles.openfreemap.org/styles/liberty',
+  mapNightStyleUrl: env.VITE_MAP_NIGHT_STYLE_URL ?? '/assets/map_style/night.json',
   version: __APP_VERSION__,
   buildNumber: __APP_BUILD_NUMBER__,
 };

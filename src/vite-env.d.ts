@@ -12,4 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_EMAIL?: string;
   readonly VITE_FEEDBACK_SUBJECT?: string;
   readonly VITE_FACEBOOK_PAGE_URL?: string;
+  readonly VITE_MAP_CATALOGUE_BASE_URL?: string;
+  readonly VITE_RADAR_TILE_SUFFIX?: string;
+  readonly VITE_RADAR_MAX_ZOOM?: string;
+  readonly VITE_MAP_DAY_STYLE_URL?: string;
+  readonly VITE_MAP_NIGHT_STYLE_URL?: string;
 }

@@ -63,6 +63,12 @@ export function readDouble(object: JsonObject, key: string): number {
   return value;
 }
 
+export function readText(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`);
+  return value;
+}
+
 export function readTextOrNull(object: JsonObject, key: string): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;

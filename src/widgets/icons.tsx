@@ -8,6 +8,8 @@ type IconName =
   | 'history'
   | 'more'
   | 'back'
+  | 'forward'
+  | 'layers'
   | 'language'
   | 'colorLens'
   | 'thermostat'
@@ -25,6 +27,8 @@ const PATHS: Record<IconName, string> = {
   history: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M2.5 10l2 2 2-2M12 8v4.5l3 1.8',
   more: 'M5 11a1 1 0 1 0 0 2 1 1 0 0 0 0-2Zm7 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2Zm7 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2Z',
   back: 'M20 12H4.5m6-6.5L4 12l6.5 6.5',
+  forward: 'M4 12h15.5m-6-6.5L20 12l-6.5 6.5',
+  layers: 'M12 4 3 9l9 5 9-5Zm-9 8 9 5 9-5M3 15l9 5 9-5',
   language:
     'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-8.5 9h17M12 3c-2.5 2.6-3.7 5.6-3.7 9s1.2 6.4 3.7 9m0-18c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9M4.8 7.5h14.4M4.8 16.5h14.4',
   colorLens:

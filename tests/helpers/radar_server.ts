@@ -1,0 +1,95 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { solidPng } from '../../server/png';
+
+export type RadarAnswer = 'ok' | 'status500' | 'notJson' | 'hang';
+
+export interface FrameSpec {
+  time: number;
+  path: string;
+}
+
+/** A catalogue in the radar service's shape; `host` is where its tiles are. */
+export function catalogueOf(host: string, past: FrameSpec[], nowcast: FrameSpec[] = []) {
+  return {
+    version: '2.0',
+    generated: past.at(-1)?.time ?? 0,
+    host,
+    radar: { past, nowcast },
+    satellite: { infrared: [] },
+  };
+}
+
+/** Frames ten minutes apart ending at `newest` (seconds), with paths of the service's form. */
+export function framesUntil(newest: number, count: number, firstId = 0): FrameSpec[] {
+  return Array.from({ length: count }, (_, index) => {
+    const time = newest - (count - 1 - index) * 600;
+    return { time, path: `/v2/radar/frame${firstId + index}` };
+  });
+}
+
+/** The colour of every tile of the fake radar: opaque, so the app's own transparency shows. */
+export const TILE_RGBA = [255, 0, 0, 255];
+
+/**
+ * A radar service on 127.0.0.1: the catalogue at /public/weather-maps.json and a one-colour
+ * tile for every tile address. It records what it was asked, and answers as the test says.
+ */
+export async function startRadarServer() {
+  const state = {
+    answer: 'ok' as RadarAnswer,
+    catalogue: undefined as unknown,
+    tileRequests: [] as string[],
+    catalogueHeaders: [] as Record<string, string | string[] | undefined>[],
+    /** Milliseconds each tile answer waits. */
+    tileDelayMs: 0,
+  };
+  const tile = solidPng(256, 256, TILE_RGBA);
+  const hanging: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    response.setHeader('access-control-allow-origin', '*');
+    if (path === '/public/weather-maps.json') {
+      state.catalogueHeaders.push(request.headers);
+      switch (state.answer) {
+        case 'ok':
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.end(JSON.stringify(state.catalogue ?? catalogueOf(url, framesUntil(0, 3))));
+          return;
+        case 'status500':
+          response.writeHead(500).end('{"error":"internal"}');
+          return;
+        case 'notJson':
+          response.writeHead(200, { 'content-type': 'text/html' }).end('<html>maintenance</html>');
+          return;
+        case 'hang':
+          hanging.push(response);
+          return;
+      }
+    }
+    if (/\/256\/\d+\/\d+\/\d+\//.test(path)) {
+      state.tileRequests.push(path);
+      const send = () => {
+        response.writeHead(200, { 'content-type': 'image/png' });
+        response.end(tile);
+      };
+      if (state.tileDelayMs > 0) setTimeout(send, state.tileDelayMs);
+      else send();
+      return;
+    }
+    response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hanging.forEach((response) => response.destroy());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
