@@ -1,3 +1,4 @@
+import { NewsBloc } from './bloc/news_bloc';
 import { WeatherBloc } from './bloc/weather_bloc';
 import { AppDatabase } from './db/notification_data';
 import type { HolderKey } from './widgets/holders';
@@ -9,4 +10,8 @@ export const databaseHolder: HolderKey<AppDatabase> = {
 
 export const weatherBlocHolder: HolderKey<WeatherBloc> = {
   create: () => new WeatherBloc(),
+};
+
+export const newsBlocHolder: HolderKey<NewsBloc> = {
+  create: () => new NewsBloc(),
 };
