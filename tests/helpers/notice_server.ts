@@ -16,7 +16,11 @@ export async function startNoticeServer() {
   const server = createServer((request, response) => {
     requests.push(request.url ?? '');
     const answer = request.url === '/notice/latest.json' ? answers.latest : answers.list;
-    response.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
+    // Component tests fetch from a page of another origin.
+    response.writeHead(answer.status, {
+      'content-type': 'application/json; charset=utf-8',
+      'access-control-allow-origin': '*',
+    });
     response.end(answer.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
