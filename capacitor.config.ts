@@ -3,12 +3,19 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
 }
 
 const config: CapacitorConfig = {
   appId: 'com.korvane.skyvora',
   appName: 'Skyvora',
   webDir: 'dist',
+  plugins: {
+    LocalNotifications: {
+      smallIcon: 'ic_weather_transperant',
+      presentationOptions: ['badge', 'sound', 'banner'],
+    },
+  },
 };
 
 export default config;

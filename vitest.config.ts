@@ -16,7 +16,7 @@ const sharedTest = {
 
 // Tests whose results depend on the device's time zone run a second time on the other side of
 // UTC, so a mix-up of UTC and local time fails somewhere.
-const zoneSensitive = ['tests/unit/datetime_util.test.ts'];
+const zoneSensitive = ['tests/unit/datetime_util.test.ts', 'tests/unit/notification_gist.test.ts'];
 
 export default defineConfig({
   ...shared,

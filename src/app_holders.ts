@@ -1,4 +1,5 @@
 import { MapBloc } from './bloc/map_bloc';
+import { NewsBloc } from './bloc/news_bloc';
 import { WeatherBloc } from './bloc/weather_bloc';
 import { AppDatabase } from './db/notification_data';
 import type { HolderKey } from './widgets/holders';
@@ -14,4 +15,8 @@ export const weatherBlocHolder: HolderKey<WeatherBloc> = {
 
 export const mapBlocHolder: HolderKey<MapBloc> = {
   create: () => new MapBloc(),
+};
+
+export const newsBlocHolder: HolderKey<NewsBloc> = {
+  create: () => new NewsBloc(),
 };

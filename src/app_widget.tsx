@@ -16,11 +16,12 @@ import { LanguagePage } from './ui/language_page';
 import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
+import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
-import { databaseHolder, weatherBlocHolder } from './app_holders';
+import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
 import { Api } from './api/api';
 import { FetchHttpClient } from './api/http_client';
-import { PageStack } from './widgets/navigator';
+import { PageStack, useNavigator } from './widgets/navigator';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
 
@@ -90,10 +91,16 @@ export function MyLocalAppState() {
   const [theme, setTheme] = useState<ThemeProperty>();
   const holders = useContext(HoldersContext);
   const weatherBloc = useHolder(weatherBlocHolder);
+  const navigator = useNavigator();
 
   useEffect(() => {
-    // Each build of the root screen gives the forecast holder a new client.
     const database = holders.lookup(databaseHolder);
+    void VonraNotification.initNotification({
+      store: database.tableNotificationDataDao,
+      navigator,
+    });
+    holders.lookup(newsBlocHolder).context = holders;
+    // Each build of the root screen gives the forecast holder a new client.
     holders.lookup(weatherBlocHolder).api = new Api(
       database.tableCacheDataDao,
       new FetchHttpClient(),
@@ -110,7 +117,7 @@ export function MyLocalAppState() {
     return () => {
       live = false;
     };
-  }, [holders]);
+  }, [holders, navigator]);
 
   if (!theme) return <div />;
   const language = Setting.newInstance().language4;

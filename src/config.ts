@@ -6,6 +6,9 @@ export const config = {
   applicationId: env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora',
   /** Forecast endpoint base; the companion server on the same origin by default. */
   apiBaseUrl: env.VITE_API_BASE_URL ?? '/',
+  /** The notice feed: the latest notice and the list; the companion server by default. */
+  latestNoticeUrl: env.VITE_LATEST_NOTICE_URL ?? '/notice/latest.json',
+  noticeListUrl: env.VITE_NOTICE_LIST_URL ?? '/notice/list.json',
   pushAppId: env.VITE_PUSH_APP_ID ?? '',
   adTestDeviceId: env.VITE_AD_TEST_DEVICE_ID ?? '',
   /** The store page that "Rate this app" and the update prompt open on the web. */

@@ -6,6 +6,8 @@ declare const __APP_BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   readonly VITE_APPLICATION_ID?: string;
   readonly VITE_API_BASE_URL?: string;
+  readonly VITE_LATEST_NOTICE_URL?: string;
+  readonly VITE_NOTICE_LIST_URL?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_AD_TEST_DEVICE_ID?: string;
   readonly VITE_STORE_URL?: string;

@@ -7,7 +7,7 @@ import { WeatherRootCache } from '../model/weather_root_cache';
 import { debugLog } from '../platform/debug_log';
 import { now } from '../utils/clock';
 import type { HttpClient } from './http_client';
-import { NewsApi } from './news_api';
+import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
 
 /** Longest age, in ms, of a cache row that is served without asking the endpoint. */
 export const CACHE_FRESH_MS = 7_200_000;
@@ -27,15 +27,9 @@ function isFresh(time: number | undefined, current: number): boolean {
   return time !== undefined && Math.abs(current - time) <= CACHE_FRESH_MS;
 }
 
-/** The endpoint answered with a status other than 200 and nothing was cached. */
-export class LoadFailedError extends Error {
-  override name = 'LoadFailedError';
-  constructor() {
-    super('Failed to load post');
-  }
-}
+export { LoadFailedError };
 
-export interface ApiOptions {
+export interface ApiOptions extends NewsApiOptions {
   /** The endpoint's base address, ending in "/". */
   baseUrl?: string;
   applicationId?: string;
@@ -50,7 +44,7 @@ export class Api extends NewsApi {
     http?: HttpClient,
     options: ApiOptions = {},
   ) {
-    super(http);
+    super(http, options);
     this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
     this.applicationId = options.applicationId ?? config.applicationId;
   }

@@ -1,6 +1,10 @@
 // Runs the forecast requests of the selected area and publishes them to the screens.
 import type { Api } from '../api/api';
+import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
+import { NotificationGist } from '../model/notification_gist';
 import type { WeatherRootCache } from '../model/weather_root_cache';
+import type { OpenedNotification } from '../platform/push';
+import { now } from '../utils/clock';
 import { areaCatalogue } from '../model/province';
 import { Setting } from '../utils/setting';
 import { ReplayStream, type EventStream } from '../utils/replay_stream';
@@ -20,6 +24,8 @@ export interface WeatherBlocOptions {
 export class WeatherBloc {
   /** Assigned by the root screen before the first request. */
   api: Api | undefined;
+  /** The notice of the last successful latest-notice request of this process. */
+  latestNotice: NotificationGist | undefined;
 
   private readonly stream = new ReplayStream<WeatherRootCache>();
   private readonly sleep: Sleep;
@@ -54,6 +60,27 @@ export class WeatherBloc {
     if (result.fromCache) await this.sleep(REFRESH_HOLD_MS);
     if (this.isSelected(key)) this.stream.add(result);
     return result;
+  }
+
+  /**
+   * The daily latest-notice request: keeps the notice, records when it was asked, and merges
+   * it into the store; true when the notice was new. Any failure reaches the caller.
+   */
+  async getNotification(store: TableNotificationDataDao): Promise<boolean> {
+    const notice = await this.requireApi().getNotification();
+    this.latestNotice = notice;
+    Setting.newInstance().setLastNotificationData(now());
+    return store.insertOrUpdateData(notice);
+  }
+
+  /** The notice of an opened push, stored read; fails when the push carries no notice. */
+  async getNotificationData(
+    store: TableNotificationDataDao,
+    notification: OpenedNotification,
+  ): Promise<NotificationData> {
+    if (notification.additionalData == null) throw new Error('the push carries no notice');
+    const row = NotificationGist.fromJson(notification.additionalData).toNotificationData();
+    return store.markAsRead(row);
   }
 
   /** The request key of the selected area. */

@@ -12,6 +12,8 @@ import {
 } from '../platform/sqlite';
 import { isJsonObject, JsonReadError, type JsonObject } from '../utils/json';
 import { ReplayStream, type EventStream, type StreamListener } from '../utils/replay_stream';
+import type { NotificationGist } from '../model/notification_gist';
+import { Setting } from '../utils/setting';
 import { UrlsConverter } from './urls';
 
 // ---------------------------------------------------------------------------------------------
@@ -83,7 +85,7 @@ abstract class Table<Row> {
   }
 
   /** The known columns of `columns`, in table order: only these names ever reach SQL text. */
-  protected known(columns: Columns): [string, SqlValue][] {
+  known(columns: Columns): [string, SqlValue][] {
     return this.columns
       .filter((column) => column.name in columns)
       .map((column) => [column.name, columns[column.name]]);
@@ -548,8 +550,11 @@ export class TableCacheDataDao {
   }
 }
 
-/** Basic operations on the notices; the feed merge rules build on these. */
+/** The notices table: the feed merge that keeps read marks, the trim, and the live lists. */
 export class TableNotificationDataDao {
+  /** How many notices a list merge keeps, by date. */
+  static readonly keptNotices = 100;
+
   private readonly table: TableNotificationData;
 
   constructor(private readonly database: AppDatabase) {
@@ -583,18 +588,86 @@ export class TableNotificationDataDao {
 
   /** Replaces the present columns of the stored row with `row.id`; resolves to rows changed. */
   async update(row: NotificationData): Promise<number> {
-    if (row.id === undefined) throw new InvalidDataError(this.table.tableName, 'id');
-    const columns = row.toColumns(true);
-    this.table.validateIntegrity(columns);
-    const entries = Object.entries(columns).filter(([name]) => name !== 'id');
-    const known = new Set(this.table.columns.map((column) => column.name));
-    const set = entries.filter(([name]) => known.has(name));
-    const result = await this.database.write(
-      this.table.tableName,
-      `UPDATE "${this.table.tableName}" SET ${set.map(([name]) => `"${name}" = ?`).join(', ')} WHERE "id" = ?`,
-      [...set.map(([, value]) => value), row.id],
+    return this.replace(row, row.toColumns(true));
+  }
+
+  /**
+   * Merges one feed item: a new id is stored unread and marks that a notice arrived (true);
+   * a stored one takes the feed's texts, image, kind and URLs but keeps its date and read mark.
+   */
+  async insertOrUpdateData(item: NotificationGist): Promise<boolean> {
+    const stored = await this.getById(item.id);
+    const fresh = item.toNotificationData();
+    if (!stored) {
+      Setting.newInstance().setHasNotification();
+      await this.insert(fresh);
+      return true;
+    }
+    await this.replaceAll(fresh.copyWith({ date: stored.date, isRead: stored.isRead }));
+    return false;
+  }
+
+  /**
+   * Merges a list, one item after another (so a list that repeats an id merges both in
+   * order), then keeps the newest notices. An item that fails does not stop the others; the
+   * first failure fails the merge after all were tried, and the table is not trimmed then.
+   * Resolves to the ids of the rows trimmed.
+   */
+  async insertList(items: readonly NotificationGist[]): Promise<number[]> {
+    const failures: unknown[] = [];
+    for (const item of items) {
+      await this.insertOrUpdateData(item).catch((error: unknown) => failures.push(error));
+    }
+    if (failures.length) throw failures[0];
+    const surplus = (await this.getAll()).slice(TableNotificationDataDao.keptNotices);
+    const ids = surplus.map((row) => row.id!);
+    await Promise.all(ids.map((id) => this.deleteById(id)));
+    return ids;
+  }
+
+  /** Stores a row as given when its id is new, else merges it into the stored one. */
+  async insertOrUpdateNotification(row: NotificationData): Promise<void> {
+    const stored = row.id === undefined ? undefined : await this.getById(row.id);
+    if (!stored) {
+      await this.insert(row);
+    } else {
+      await this.updateNotificationData(stored, row);
+    }
+  }
+
+  /** The given row's content with the stored date; a stored read mark is never cleared. */
+  async updateNotificationData(stored: NotificationData, row: NotificationData): Promise<void> {
+    await this.replaceAll(
+      row.copyWith({
+        id: stored.id,
+        date: stored.date,
+        isRead: row.isRead === true ? true : stored.isRead,
+      }),
     );
-    return result.changes;
+  }
+
+  /** The row, read; stored (or merged) first when it was not read yet. */
+  async markAsRead(row: NotificationData): Promise<NotificationData> {
+    if (row.isRead === true) return row;
+    const read = row.copyWith({ isRead: true });
+    await this.insertOrUpdateNotification(read);
+    return read;
+  }
+
+  /** All notices, newest first, again after every write to the table. */
+  getNotificationStream(): LiveQuery<NotificationData[]> {
+    return this.database.watch([this.table.tableName], () => this.getAll());
+  }
+
+  /** The three newest notices other than `id`. */
+  getTopLatestNotificationStream(id: number | undefined): LiveQuery<NotificationData[]> {
+    return this.database.watch([this.table.tableName], async () => {
+      const rows = await this.database.select(
+        `SELECT * FROM "${this.table.tableName}" WHERE "id" IS NOT ? ORDER BY "date" DESC LIMIT 3`,
+        [id ?? null],
+      );
+      return rows.map((row) => this.table.map(row));
+    });
   }
 
   async deleteById(id: number): Promise<void> {
@@ -605,9 +678,22 @@ export class TableNotificationDataDao {
     );
   }
 
-  /** All rows, newest first, again after every write to the table. */
-  watchAll(): LiveQuery<NotificationData[]> {
-    return this.database.watch([this.table.tableName], () => this.getAll());
+  // Every column of the stored row: an absent field is written as NULL (and refused when the
+  // column is required), so a stored row is either wholly replaced or left as it was.
+  private replaceAll(row: NotificationData): Promise<number> {
+    return this.replace(row, row.toColumns(false));
+  }
+
+  private async replace(row: NotificationData, columns: Columns): Promise<number> {
+    if (row.id === undefined) throw new InvalidDataError(this.table.tableName, 'id');
+    this.table.validateIntegrity(columns);
+    const set = this.table.known(columns).filter(([name]) => name !== 'id');
+    const result = await this.database.write(
+      this.table.tableName,
+      `UPDATE "${this.table.tableName}" SET ${set.map(([name]) => `"${name}" = ?`).join(', ')} WHERE "id" = ?`,
+      [...set.map(([, value]) => value), row.id],
+    );
+    return result.changes;
   }
 }
 

@@ -3,11 +3,13 @@ import type { InAppBrowser } from './browser';
 import type { Display } from './display';
 import type { Firebase } from './firebase';
 import type { LinkHandler } from './link_handler';
+import type { LocalNotifications } from './local_notifications';
 import type { LocationPermission } from './location';
 import type { PackageInfoSource } from './package_info';
 import type { PreferencesStore } from './preferences';
 import type { Push } from './push';
 import type { RemoteConfig } from './remote_config';
+import type { Share } from './share';
 import type { StoreRedirect } from './store_redirect';
 
 /** Every service the phone provides, picked once by the composition root. */
@@ -23,6 +25,8 @@ export interface Platform {
   storeRedirect: StoreRedirect;
   linkHandler: LinkHandler;
   browser: InAppBrowser;
+  localNotifications: LocalNotifications;
+  share: Share;
 }
 
 let current: Platform | undefined;

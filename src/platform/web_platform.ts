@@ -3,12 +3,14 @@ import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { webLinkHandler } from './link_handler';
+import { capacitorLocalNotifications } from './local_notifications';
 import { webLocationPermission } from './location';
 import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
 import { serverRemoteConfig } from './remote_config';
+import { capacitorShare } from './share';
 import { webStoreRedirect } from './store_redirect';
 
 export const webPlatform = (): Platform => ({
@@ -23,4 +25,6 @@ export const webPlatform = (): Platform => ({
   storeRedirect: webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
+  localNotifications: capacitorLocalNotifications,
+  share: capacitorShare,
 });

@@ -1,18 +1,23 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { WeatherBloc } from '../bloc/weather_bloc';
 import { AppConfig } from '../model/app_config';
 import { NavigationPageManager } from '../model/navigation_page_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
+import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
+import { Spinner } from '../widgets/pull_to_refresh';
 import { HomePage } from './home_page';
 import { SettingPage } from './setting_page';
 
 const MAP = 'map';
+
+// The news screens load after the forecast, in their own chunk.
+const NewsPage = lazy(() => import('./news_page').then((module) => ({ default: module.NewsPage })));
 
 /** Stand-in for a section that has not been built yet. */
 function PlannedSection({ title }: { title: string }) {
@@ -38,11 +43,14 @@ function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
       <PlannedSection title={LocalText.map} />,
     );
   }
-  if (setting.getLanguageData().code === 'km') {
+  const language = setting.getLanguageData();
+  if (language.code === 'km') {
     manager.add(
       { label: LocalText.news, icon: 'notifications' },
       'news',
-      <PlannedSection title={LocalText.news} />,
+      <Suspense fallback={<Spinner size={40} />}>
+        <NewsPage language={language} dimens={MyDimen.newInstance()} />
+      </Suspense>,
     );
   }
   manager.add({ label: LocalText.setting, icon: 'settings' }, 'setting', <SettingPage />);

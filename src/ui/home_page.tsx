@@ -1,17 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
 import { debugLog } from '../platform/debug_log';
 import type { WeatherBloc } from '../bloc/weather_bloc';
 import { LocalText } from '../utils/local_text';
+import { noPromptHooks, type PromptHooks } from '../utils/prompt_hooks';
 import { MyDimen } from '../utils/dimens';
 import { Setting } from '../utils/setting';
 import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
+import { HoldersContext } from '../widgets/holders';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
+import { initOneSignal, startNoticeChecks } from './home_page_notices';
 import { findCurrentIndex, HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
 
@@ -30,8 +33,16 @@ function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
 }
 
 /** The forecast section: the selected area's title over the forecast stream. */
-export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
+export function HomePage({
+  weatherBloc,
+  promptHooks = noPromptHooks,
+}: {
+  weatherBloc: WeatherBloc;
+  promptHooks?: PromptHooks;
+}) {
   const navigator = useNavigator();
+  const holders = useContext(HoldersContext);
+  const noticeChecksStarted = useRef(false);
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
@@ -47,6 +58,20 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   useEffect(() => {
     void weatherBloc.getData();
   }, [weatherBloc]);
+
+  useEffect(() => {
+    let shown = true;
+    const context = { holders, navigator, isShown: () => shown };
+    initOneSignal(context);
+    // Once per section: the daily check decides from the stored day when it first runs.
+    if (!noticeChecksStarted.current) {
+      noticeChecksStarted.current = true;
+      void startNoticeChecks(context, promptHooks);
+    }
+    return () => {
+      shown = false;
+    };
+  }, [holders, navigator, promptHooks]);
 
   const onPageChange = useCallback(() => {
     debugLog(`pageChangeCounter is ${pageChangeCounter.current}`);

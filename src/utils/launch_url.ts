@@ -1,8 +1,27 @@
+import { createElement } from 'react';
+import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
+import type { Navigator } from '../widgets/navigator';
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+/** Whether `url` is an absolute http or https address; nothing else opens or loads. */
+export function isWebUrl(url: string | null | undefined): url is string {
+  if (url == null) return false;
+  try {
+    return WEB_SCHEMES.has(new URL(url.trimStart()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Where a notice opens from: the notice store and the page stack to push on. */
+export interface LaunchContext {
+  readonly store: TableNotificationDataDao;
+  readonly navigator: Navigator;
+}
 
 /** Opens links for the screens; a link that cannot open is logged, never shown to the user. */
 export class UrlLauncher {
@@ -22,6 +41,27 @@ export class UrlLauncher {
       });
     } catch (error) {
       debugLog(`launchUrl failed for ${String(url)}: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Marks the notice read, then shows it on the notice page or opens its link. Resolves in
+   * every case; what cannot be stored or opened is logged.
+   */
+  static async launchNotification(context: LaunchContext, row: NotificationData): Promise<void> {
+    try {
+      await context.store.markAsRead(row);
+      if (row.isInstance === undefined) throw new Error('the notice has no kind');
+      if (row.isInstance) {
+        // The notice page and its image viewer load only when a notice is opened.
+        const { InstancePage } = await import('../ui/instance_page');
+        void context.navigator.push(createElement(InstancePage, { row }));
+      } else {
+        if (row.link === undefined) throw new Error('the notice has no link');
+        await UrlLauncher.launchUrl(row.link);
+      }
+    } catch (error) {
+      debugLog(`launchNotification failed for ${String(row.id)}: ${String(error)}`);
     }
   }
 }

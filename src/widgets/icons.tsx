@@ -15,7 +15,10 @@ type IconName =
   | 'thermostat'
   | 'info'
   | 'thumbUp'
-  | 'email';
+  | 'email'
+  | 'share'
+  | 'openInBrowser'
+  | 'close';
 
 const PATHS: Record<IconName, string> = {
   home: 'M4 11 12 4l8 7M6 9.5V20h4.5v-6h3v6H18V9.5',
@@ -39,6 +42,10 @@ const PATHS: Record<IconName, string> = {
   thumbUp:
     'M7 10.5V20H4v-9.5Zm0 0 3.8-6.7c1.5.2 2.4 1.4 2.1 2.9L12.3 10H18a2 2 0 0 1 2 2.3l-1.1 6A2 2 0 0 1 17 20H7',
   email: 'M3.5 6h17v12h-17Zm0 .5 8.5 7 8.5-7',
+  share:
+    'M17 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Zm11 6a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM8.2 10.8l6.6-3.6m-6.6 6 6.6 3.6',
+  openInBrowser: 'M13 4h7v7m0-7-9 9M18 14v6H4V6h6',
+  close: 'M6 6l12 12M18 6 6 18',
   help: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-2.5 6.5a2.5 2.5 0 1 1 3.6 2.2c-.7.4-1.1.9-1.1 1.7v.6m0 2.7v.1',
 };
 

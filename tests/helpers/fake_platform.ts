@@ -1,5 +1,6 @@
 import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
+import type { DeviceState, OpenedNotification } from '../../src/platform/push';
 
 export interface FakeCall {
   service: string;
@@ -27,6 +28,34 @@ export function installFakePlatform(
       | { version: string; buildNumber: string }
       | undefined,
   };
+  // --- News and notifications: push delivery, local notifications, share -------------------
+  const notices = {
+    /** What the push service answers for the device state; a rejected promise fails it. */
+    deviceState: { userId: 'push-user-1' } as DeviceState | null | Promise<DeviceState | null>,
+    openedHandler: undefined as ((notification: OpenedNotification) => void) | undefined,
+    selectHandler: undefined as ((payload: string | undefined) => void) | undefined,
+  };
+  const noticeServices = {
+    push: {
+      getDeviceState: async () => {
+        record('push', 'getDeviceState', []);
+        return notices.deviceState;
+      },
+      setNotificationOpenedHandler: (handler: (notification: OpenedNotification) => void) => {
+        record('push', 'setNotificationOpenedHandler', []);
+        notices.openedHandler = handler;
+      },
+    },
+    localNotifications: {
+      initialize: async (onSelect: (payload: string | undefined) => void) => {
+        record('localNotifications', 'initialize', []);
+        notices.selectHandler = onSelect;
+      },
+    },
+    share: { shareText: async (text: string) => record('share', 'shareText', [text]) },
+  } satisfies Partial<Record<keyof Platform, unknown>>;
+  // --- end of news and notifications -----------------------------------------------------------
+
   const services: Platform = {
     preferences: {
       async get(key) {
@@ -61,6 +90,7 @@ export function installFakePlatform(
         return true;
       },
       sendTags: async (...args) => record('push', 'sendTags', args),
+      ...noticeServices.push,
     },
     remoteConfig: {
       fetchAndActivate: async () => record('remoteConfig', 'fetchAndActivate', []),
@@ -84,6 +114,8 @@ export function installFakePlatform(
     storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
     linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
     browser: { open: async (...args) => record('browser', 'open', args) },
+    localNotifications: noticeServices.localNotifications,
+    share: noticeServices.share,
   };
   installPlatform(services);
   return {
@@ -91,6 +123,17 @@ export function installFakePlatform(
     calls,
     stored,
     state,
+    notices,
+    /** Opens a push as the user would, through the handler the app registered. */
+    openPush: (notification: OpenedNotification) => {
+      if (!notices.openedHandler) throw new Error('no opened-notification handler registered');
+      notices.openedHandler(notification);
+    },
+    /** Selects a local notification with this payload, through the app's handler. */
+    selectLocalNotification: (payload: string | undefined) => {
+      if (!notices.selectHandler) throw new Error('no local-notification handler registered');
+      notices.selectHandler(payload);
+    },
     /** Makes `service.call` throw from now on, e.g. "push.sendTags". */
     fail: (name: string) => failing.add(name),
     callsOf: (service: string, call?: string) =>

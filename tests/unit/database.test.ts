@@ -289,7 +289,7 @@ describe('live queries', () => {
         waiting = resolve;
       });
     let waiting: () => void = () => undefined;
-    const stop = dao.watchAll().subscribe((event: StreamEvent<NotificationData[]>) => {
+    const stop = dao.getNotificationStream().subscribe((event: StreamEvent<NotificationData[]>) => {
       if (event.kind === 'value') seen.push(event.value.map((row) => row.id ?? -1));
       waiting();
     });

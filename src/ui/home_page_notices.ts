@@ -1,0 +1,87 @@
+// What the forecast section does with notices: the push wiring, what an opened push does, and
+// the once-a-day check for the latest notice.
+import { databaseHolder, weatherBlocHolder } from '../app_holders';
+import { debugLog } from '../platform/debug_log';
+import { platform } from '../platform/platform';
+import type { OpenedNotification } from '../platform/push';
+import { UrlLauncher } from '../utils/launch_url';
+import type { PromptHooks } from '../utils/prompt_hooks';
+import { Setting } from '../utils/setting';
+import type { Holders } from '../widgets/holders';
+import type { Navigator } from '../widgets/navigator';
+
+/** The forecast section as the handlers see it; `isShown` turns false when it goes away. */
+export interface HomeContext {
+  readonly holders: Holders;
+  readonly navigator: Navigator;
+  readonly isShown: () => boolean;
+}
+
+const logError = (prefix: string) => (error: unknown) => debugLog(`${prefix}${String(error)}`);
+
+/** Sends the push tags once the device is known, and takes over the opened pushes. */
+export function initOneSignal(context: HomeContext): void {
+  debugLog('initOneSignal');
+  const { push } = platform();
+  push
+    .getDeviceState()
+    .then((state) => {
+      if (!state) throw new Error('no device state');
+      debugLog(`OneSignal user id ${String(state.userId)}`);
+      Setting.newInstance().updateOneSignalTag();
+    })
+    .catch(logError('OneSignal user id error '));
+  try {
+    push.setNotificationOpenedHandler((notification) => {
+      void onNotificationOpened(context, notification);
+    });
+  } catch (error) {
+    logError('setNotificationOpenedHandler failed ')(error);
+  }
+}
+
+/** An opened push: its notice is stored read, then shown or its link opened. */
+export async function onNotificationOpened(
+  context: HomeContext,
+  notification: OpenedNotification,
+): Promise<void> {
+  debugLog(`setNotificationOpenedHandler ${JSON.stringify(notification)}`);
+  try {
+    if (!context.isShown()) throw new Error('the forecast section is gone');
+    const weatherBloc = context.holders.lookup(weatherBlocHolder);
+    const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+    const row = await weatherBloc.getNotificationData(store, notification);
+    await UrlLauncher.launchNotification({ store, navigator: context.navigator }, row);
+  } catch (error) {
+    debugLog(String(error));
+  }
+}
+
+/**
+ * After the first frame, once a day: fetch the latest notice, start the update check with it,
+ * mark a new notice, then the rating check. A failed request ends the check for the day.
+ */
+export async function dailyNoticeCheck(context: HomeContext, hooks: PromptHooks): Promise<void> {
+  if (!context.isShown()) return;
+  const weatherBloc = context.holders.lookup(weatherBlocHolder);
+  const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+  let isNew: boolean;
+  try {
+    isNew = await weatherBloc.getNotification(store);
+  } catch (error) {
+    logError('latest notice failed: ')(error);
+    return;
+  }
+  const notice = weatherBloc.latestNotice;
+  if (notice) hooks.checkNewVersion(notice).catch(logError('update check failed: '));
+  if (isNew) Setting.newInstance().setHasNotification();
+  await hooks.checkRating().catch(logError('rating check failed: '));
+}
+
+/** Decided when the section is made: the whole daily check, or only the rating check. */
+export function startNoticeChecks(context: HomeContext, hooks: PromptHooks): Promise<void> {
+  if (Setting.newInstance().shouldRequestNotification()) {
+    return dailyNoticeCheck(context, hooks);
+  }
+  return hooks.checkRating().catch(logError('rating check failed: '));
+}

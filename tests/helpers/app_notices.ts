@@ -1,0 +1,58 @@
+import type { ServerResponse } from 'node:http';
+import { sendJson, type Handler } from './app_server';
+
+const HUES = [205, 35, 150, 265, 5, 95];
+
+/** A notice picture: a sky in the notice's own colour with a cloud, 800 × 450. */
+function picture(id: number): string {
+  const hue = HUES[id % HUES.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${hue},60%,80%)"/>
+</linearGradient></defs>
+<rect width="800" height="450" fill="url(#s)"/>
+<g fill="#fff" opacity=".9"><circle cx="330" cy="200" r="70"/><circle cx="420" cy="170" r="95"/>
+<circle cx="510" cy="210" r="65"/><rect x="330" y="200" width="180" height="75"/></g>
+<g stroke="#fff" stroke-width="8" stroke-linecap="round" opacity=".8">
+<path d="M360 310l-15 40M420 310l-15 40M480 310l-15 40"/></g>
+<rect y="390" width="800" height="60" fill="hsl(${hue},35%,30%)"/>
+<text x="40" y="80" font-size="56" font-family="sans-serif" fill="#fff">#${id}</text></svg>`;
+}
+
+/** A notice of the list document whose pictures the app server answers. */
+export function noticeItem(base: string, id: number, fields: Record<string, unknown> = {}) {
+  const subTitles = [
+    'រដូវវស្សាបានចាប់ផ្តើមហើយ។ សូមប្រុងប្រយ័ត្នចំពោះភ្លៀងធ្លាក់ខ្លាំង និងផ្គររន្ទះនៅពេលរសៀល។',
+    'ឥឡូវនេះអ្នកអាចមើលពពកភ្លៀងនៅជុំវិញខេត្តរបស់អ្នក តាមរយៈផែនទីភ្លៀងក្នុងកម្មវិធី។',
+    'ព្យាករណ៍អាកាសធាតុសម្រាប់ខេត្ត ក្រុង ស្រុក និងខណ្ឌទាំង ២២៦ ទូទាំងប្រទេសកម្ពុជា។',
+  ];
+  return {
+    id,
+    title: `ដំណឹង ${id}`,
+    subTitle: `${subTitles[id % subTitles.length]} (${id})`,
+    link: `${base}/notices/${id}`,
+    image: `${base}/notice-pictures/${id}.svg`,
+    date: `2026-12-${String(id).padStart(2, '0')}T08:30:00`,
+    isInstance: true,
+    ...fields,
+  };
+}
+
+/**
+ * The notice feed on the app server: the list document the test sets (or a failure status),
+ * and every notice picture.
+ */
+export function serveNotices(routes: Record<string, Handler>) {
+  const feed = { list: [] as unknown[] | number, latest: 404 as unknown | number };
+  const answer = (response: ServerResponse, value: unknown) =>
+    typeof value === 'number' ? sendJson(response, value, '{}') : sendJson(response, 200, value);
+  routes['/notice/list.json'] = (_request, _url, response) => answer(response, feed.list);
+  routes['/notice/latest.json'] = (_request, _url, response) => answer(response, feed.latest);
+  for (let id = 1; id <= 31; id++) {
+    routes[`/notice-pictures/${id}.svg`] = (_request, _url, response) => {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' });
+      response.end(picture(id));
+    };
+  }
+  return feed;
+}
