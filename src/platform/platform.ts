@@ -1,4 +1,5 @@
 import type { Ads } from './ads';
+import type { AppReview } from './app_review';
 import type { InAppBrowser } from './browser';
 import type { Display } from './display';
 import type { Firebase } from './firebase';
@@ -9,6 +10,7 @@ import type { PreferencesStore } from './preferences';
 import type { Push } from './push';
 import type { RemoteConfig } from './remote_config';
 import type { StoreRedirect } from './store_redirect';
+import type { Tracking } from './tracking';
 
 /** Every service the phone provides, picked once by the composition root. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   storeRedirect: StoreRedirect;
   linkHandler: LinkHandler;
   browser: InAppBrowser;
+  appReview: AppReview;
+  tracking: Tracking;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import { webAds } from './ads';
+import { noAppReview } from './app_review';
 import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
@@ -10,6 +11,7 @@ import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
 import { serverRemoteConfig } from './remote_config';
 import { webStoreRedirect } from './store_redirect';
+import { noTracking } from './tracking';
 
 export const webPlatform = (): Platform => ({
   preferences: capacitorPreferences,
@@ -23,4 +25,6 @@ export const webPlatform = (): Platform => ({
   storeRedirect: webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
+  appReview: noAppReview,
+  tracking: noTracking,
 });

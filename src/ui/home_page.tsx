@@ -6,12 +6,15 @@ import type { WeatherBloc } from '../bloc/weather_bloc';
 import { LocalText } from '../utils/local_text';
 import { MyDimen } from '../utils/dimens';
 import { Setting } from '../utils/setting';
+import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
+import { useAbsStatePage } from './abs_state_page';
+import { HomeAdTriggers, initAppTracking, shouldShowRate } from './home_prompts';
 import { findCurrentIndex, HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
 
@@ -43,22 +46,33 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
-  const pageChangeCounter = useRef(0);
-  const popUpCounter = useRef(0);
   const event = useStream(weatherBloc.getNotificationStream());
+  const { shouldShowAds } = useAbsStatePage();
+  const [triggers] = useState(() => new HomeAdTriggers(shouldShowAds));
+  const shown = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per home screen, also when a development render mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      const isShown = () => shown.current;
+      initAppTracking(isShown).catch((error: unknown) => debugLog(`tracking: ${String(error)}`));
+      void UMPHelper.init();
+      void shouldShowRate(navigator, isShown);
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [navigator]);
 
   useEffect(() => {
     void weatherBloc.getData();
   }, [weatherBloc]);
 
-  const onPageChange = useCallback(() => {
-    debugLog(`pageChangeCounter is ${pageChangeCounter.current}`);
-    pageChangeCounter.current += 1;
-  }, []);
-
-  const onPopUpChange = useCallback(() => {
-    popUpCounter.current += 1;
-  }, []);
+  const onPageChange = useCallback(() => triggers.onPageChange(), [triggers]);
+  const onPopUpChange = useCallback(() => triggers.onPopUpChange(), [triggers]);
 
   const savePosition = (result: number | undefined) => {
     if (result === undefined) {
