@@ -13,7 +13,7 @@ import { fixtureNow, flush, loadFixture, renderPage } from '../helpers/forecast_
 import { settle, startSettings } from '../helpers/settings';
 
 let fake: FakePlatform;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   fake = installFakePlatform();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -24,7 +24,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logged = () => debug.mock.calls.map((call) => String(call[0]));
+const logged = (): string[] => debug.mock.calls.map((call) => String(call[0]));
+
+/** Turns the screen: happy-dom answers the orientation query from the window's size. */
+const setViewport = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+    width,
+    height,
+  });
 
 async function withCounts(slideAdsCount: number, clickAdsCount: number) {
   const setting = await startSettings();
@@ -187,7 +194,7 @@ describe('the interstitial', () => {
 describe('the banner of the current conditions page', () => {
   const slot = () => document.querySelector<HTMLElement>('[data-ad-slot]')!;
   // A phone held upright.
-  beforeEach(() => window.happyDOM!.setViewport({ width: 412, height: 915 }));
+  beforeEach(() => setViewport(412, 915));
 
   async function openPage(storedLaunchCount: number, homeBannerShowCount = 30) {
     const setting = await startSettings({ appLaunchCount: storedLaunchCount });
@@ -247,7 +254,7 @@ describe('the banner of the current conditions page', () => {
     await act(async () => fake.banners[0].load({ width: 380, height: 62 }));
     const wide = 915;
     await act(async () => {
-      window.happyDOM!.setViewport({ width: wide, height: 412 });
+      setViewport(wide, 412);
       window.dispatchEvent(new Event('resize'));
     });
     await flush();
