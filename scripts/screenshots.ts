@@ -14,56 +14,63 @@ mkdirSync(OUT, { recursive: true });
 const filter = process.argv[2] ?? '';
 
 type Step = (page: Page) => Promise<void>;
-const scenes: Record<string, { firstRun?: boolean; steps: Step }> = {
-  language: {
-    firstRun: true,
-    steps: async () => undefined,
-  },
-  today: { steps: async () => undefined },
-  summary: { steps: async (page) => page.getByRole('tab').first().click() },
-  'day-page': {
-    steps: async (page) => page.getByRole('tab').nth(2).click(),
-  },
-  'day-sheet': {
-    steps: async (page) => {
-      await page.getByRole('tab').nth(2).click();
-      await page.waitForTimeout(600);
-      await page.locator('section[aria-hidden="false"] button').first().click();
+// `stored`: preference entries in place before the start.
+const scenes: Record<string, { firstRun?: boolean; stored?: Record<string, string>; steps: Step }> =
+  {
+    language: {
+      firstRun: true,
+      steps: async () => undefined,
     },
-  },
-  'hour-sheet': {
-    steps: async (page) => {
-      await page.locator('section[aria-hidden="false"] [role="listitem"] button').nth(1).click();
+    today: { steps: async () => undefined },
+    summary: { steps: async (page) => page.getByRole('tab').first().click() },
+    'day-page': {
+      steps: async (page) => page.getByRole('tab').nth(2).click(),
     },
-  },
-  'daily-sheet': {
-    steps: async (page) => {
-      await page.locator('section[aria-hidden="false"] [role="group"] button').nth(1).click();
+    'day-sheet': {
+      steps: async (page) => {
+        await page.getByRole('tab').nth(2).click();
+        await page.waitForTimeout(600);
+        await page.locator('section[aria-hidden="false"] button').first().click();
+      },
     },
-  },
-  settings: {
-    steps: async (page) => page.getByRole('navigation').getByRole('button').last().click(),
-  },
-  about: {
-    steps: async (page) => {
-      await page.getByRole('navigation').getByRole('button').last().click();
-      await page.getByRole('region').last().getByRole('button').last().click();
+    'hour-sheet': {
+      steps: async (page) => {
+        await page.locator('section[aria-hidden="false"] [role="listitem"] button').nth(1).click();
+      },
     },
-  },
-  search: {
-    steps: async (page) =>
-      page.locator('section:not([hidden]) header button[aria-label]').first().click(),
-  },
-  'current-sheet': {
-    steps: async (page) => {
-      await page.locator('section[aria-hidden="false"] button').first().click();
+    'daily-sheet': {
+      steps: async (page) => {
+        await page.locator('section[aria-hidden="false"] [role="group"] button').nth(1).click();
+      },
     },
-  },
-};
+    settings: {
+      steps: async (page) => page.getByRole('navigation').getByRole('button').last().click(),
+    },
+    about: {
+      steps: async (page) => {
+        await page.getByRole('navigation').getByRole('button').last().click();
+        await page.getByRole('region').last().getByRole('button').last().click();
+      },
+    },
+    search: {
+      steps: async (page) =>
+        page.locator('section:not([hidden]) header button[aria-label]').first().click(),
+    },
+    // The rating check's entries as after four starts, long ago: this start asks.
+    'rating-dialog': {
+      stored: { ratingLaunchCount: '4', ratingEarliestDate: '0' },
+      steps: async (page) => page.getByRole('dialog').waitFor(),
+    },
+    'current-sheet': {
+      steps: async (page) => {
+        await page.locator('section[aria-hidden="false"] button').first().click();
+      },
+    },
+  };
 
 const server = await startForecastServer();
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const [scene, { firstRun, steps }] of Object.entries(scenes)) {
+for (const [scene, { firstRun, stored, steps }] of Object.entries(scenes)) {
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
@@ -83,6 +90,11 @@ for (const [scene, { firstRun, steps }] of Object.entries(scenes)) {
           storedSetting({ language4: language, themeId: theme }),
         );
       }
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      }, stored ?? {});
       await page.goto(server.url);
       if (firstRun && language === 'km') {
         await page.getByRole('button', { name: 'ភាសាខ្មែរ' }).click();
