@@ -1,3 +1,5 @@
+import { AppReview as AppReviewPlugin } from '@capawesome/capacitor-app-review';
+
 /** The platform's own review prompt (iOS), shown instead of the app's rating dialog. */
 export interface AppReview {
   isAvailable(): Promise<boolean>;
@@ -8,4 +10,9 @@ export interface AppReview {
 export const noAppReview = {
   isAvailable: async () => false,
   requestReview: async () => undefined,
+} satisfies AppReview;
+
+export const iosAppReview = {
+  isAvailable: async () => true,
+  requestReview: () => AppReviewPlugin.requestReview(),
 } satisfies AppReview;

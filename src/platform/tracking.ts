@@ -1,3 +1,4 @@
+import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
 import { debugLog } from './debug_log';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
@@ -27,4 +28,21 @@ export const noTracking = {
     debugLog('tracking: no advertising identifier here');
     return '';
   },
+} satisfies Tracking;
+
+const platformCall = async <T>(call: () => Promise<T>): Promise<T> => {
+  try {
+    return await call();
+  } catch (error) {
+    throw new TrackingPlatformError(String(error));
+  }
+};
+
+export const iosTracking = {
+  isSupported: true,
+  getStatus: () => platformCall(async () => (await AppTrackingTransparency.getStatus()).status),
+  requestAuthorization: () =>
+    platformCall(async () => (await AppTrackingTransparency.requestPermission()).status),
+  // The tracking plugin does not read the identifier; the ad service applies the answer itself.
+  getAdvertisingIdentifier: async () => '',
 } satisfies Tracking;
