@@ -8,6 +8,8 @@ const platformOnly = [
   { name: '@capacitor/preferences', message: 'Use src/platform/preferences.ts.' },
   { name: '@capacitor/core', message: 'Use an adapter in src/platform.' },
   { name: '@sqlite.org/sqlite-wasm', message: 'Use src/platform/sqlite.ts.' },
+  { name: '@capawesome/capacitor-app-review', message: 'Use an adapter in src/platform.' },
+  { name: 'capacitor-plugin-app-tracking-transparency', message: 'Use src/platform/tracking.ts.' },
 ];
 
 export default tseslint.config(

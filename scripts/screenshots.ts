@@ -14,7 +14,11 @@ mkdirSync(OUT, { recursive: true });
 const filter = process.argv[2] ?? '';
 
 type Step = (page: Page) => Promise<void>;
-const scenes: Record<string, { firstRun?: boolean; areaSelectIndex?: number; steps: Step }> = {
+// `stored`: preference entries in place before the start.
+const scenes: Record<
+  string,
+  { firstRun?: boolean; areaSelectIndex?: number; stored?: Record<string, string>; steps: Step }
+> = {
   language: {
     firstRun: true,
     steps: async () => undefined,
@@ -71,6 +75,11 @@ const scenes: Record<string, { firstRun?: boolean; areaSelectIndex?: number; ste
       await page.getByRole('searchbox').fill('zzzq');
     },
   },
+  // The rating check's entries as after four starts, long ago: this start asks.
+  'rating-dialog': {
+    stored: { ratingLaunchCount: '4', ratingEarliestDate: '0' },
+    steps: async (page) => page.getByRole('dialog').waitFor(),
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
@@ -80,7 +89,7 @@ const scenes: Record<string, { firstRun?: boolean; areaSelectIndex?: number; ste
 
 const server = await startForecastServer();
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const [scene, { firstRun, areaSelectIndex, steps }] of Object.entries(scenes)) {
+for (const [scene, { firstRun, areaSelectIndex, stored, steps }] of Object.entries(scenes)) {
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
@@ -100,6 +109,11 @@ for (const [scene, { firstRun, areaSelectIndex, steps }] of Object.entries(scene
           storedSetting({ language4: language, themeId: theme, areaSelectIndex }),
         );
       }
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      }, stored ?? {});
       await page.goto(server.url);
       if (firstRun && language === 'km') {
         await page.getByRole('button', { name: 'ភាសាខ្មែរ' }).click();

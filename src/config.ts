@@ -15,6 +15,8 @@ export const config = {
   storeUrl:
     env.VITE_STORE_URL ??
     `https://play.google.com/store/apps/details?id=${env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora'}`,
+  /** The numeric App Store identifier: the store page on iOS. */
+  appStoreId: env.VITE_APP_STORE_ID ?? '',
   /** Where feedback mails from the about screen go, and their subject line. */
   feedbackEmail: env.VITE_FEEDBACK_EMAIL ?? 'feedback@korvane.com',
   feedbackSubject: env.VITE_FEEDBACK_SUBJECT ?? 'Skyvora feedback',

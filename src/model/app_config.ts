@@ -1,3 +1,4 @@
+import { debugLog } from '../platform/debug_log';
 import { FieldReader, parseJsonObject, readBool, readInt, type JsonObject } from '../utils/json';
 
 /** The remotely configurable counters and the map switch. */
@@ -40,4 +41,17 @@ export class AppConfig {
       isEnableMap: this.isEnableMap,
     };
   }
+}
+
+/**
+ * Whether the `value`-th event is one on which `count` asks for an ad: a multiple of it. The
+ * counts come from remote configuration; one that is not a positive integer means "never",
+ * rather than an ad on every event or a division by zero.
+ */
+export function isMultipleOfCount(value: number, count: number, name: string): boolean {
+  if (!Number.isInteger(count) || count <= 0) {
+    debugLog(`${name} ${count} is not a positive count: never`);
+    return false;
+  }
+  return value % count === 0;
 }

@@ -1,4 +1,5 @@
 import type { Ads } from './ads';
+import type { AppReview } from './app_review';
 import type { InAppBrowser } from './browser';
 import type { Display } from './display';
 import type { Firebase } from './firebase';
@@ -11,6 +12,7 @@ import type { Push } from './push';
 import type { RemoteConfig } from './remote_config';
 import type { Share } from './share';
 import type { StoreRedirect } from './store_redirect';
+import type { Tracking } from './tracking';
 
 /** Every service the phone provides, picked once by the composition root. */
 export interface Platform {
@@ -27,6 +29,8 @@ export interface Platform {
   browser: InAppBrowser;
   localNotifications: LocalNotifications;
   share: Share;
+  appReview: AppReview;
+  tracking: Tracking;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,6 @@
 import { webAds } from './ads';
+import { Capacitor } from '@capacitor/core';
+import { iosAppReview, noAppReview } from './app_review';
 import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
@@ -11,7 +13,11 @@ import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
 import { serverRemoteConfig } from './remote_config';
 import { capacitorShare } from './share';
-import { webStoreRedirect } from './store_redirect';
+import { nativeStoreRedirect, webStoreRedirect } from './store_redirect';
+import { iosTracking, noTracking } from './tracking';
+
+// Inside the phone shells a few services have their native form.
+const os = Capacitor.getPlatform();
 
 export const webPlatform = (): Platform => ({
   preferences: capacitorPreferences,
@@ -22,9 +28,11 @@ export const webPlatform = (): Platform => ({
   remoteConfig: serverRemoteConfig(['appConfig']),
   location: webLocationPermission,
   packageInfo: webPackageInfo,
-  storeRedirect: webStoreRedirect,
+  storeRedirect: os === 'android' || os === 'ios' ? nativeStoreRedirect(os) : webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
   localNotifications: capacitorLocalNotifications,
   share: capacitorShare,
+  appReview: os === 'ios' ? iosAppReview : noAppReview,
+  tracking: os === 'ios' ? iosTracking : noTracking,
 });

@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { UrlLauncher } from '../utils/launch_url';
+import { openStorePage } from '../utils/rating_prompt';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { startRipple } from '../widgets/ripple';
@@ -16,11 +17,6 @@ export function feedbackMailLink(address: string, subject: string): string {
   const to = encodeURIComponent(address.trim()).replace(/%40/g, '@');
   return `mailto:${to}?subject=${encodeURIComponent(subject)}`;
 }
-
-const rateApp = () =>
-  platform()
-    .storeRedirect.openStore()
-    .catch((error: unknown) => debugLog(`store redirect failed: ${String(error)}`));
 
 const sendFeedback = () =>
   platform()
@@ -73,7 +69,7 @@ export function AboutPage() {
             theme={theme}
             icon={<Icon name="thumbUp" size={16} color={cssColor(theme.iconColor)} />}
             label="Rate this app"
-            onPressed={() => void rateApp()}
+            onPressed={() => void openStorePage()}
           />
           <div style={{ marginTop: 16 }}>
             <MyText

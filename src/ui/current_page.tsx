@@ -22,7 +22,11 @@ import { TempDaily } from '../widgets/temp_daily';
 import { MyText } from '../widgets/my_text';
 import { useNavigator, type Navigator } from '../widgets/navigator';
 import { useScreen } from '../widgets/screen_context';
+import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
 import { HelpPage } from './help_page';
+
+// The home banner shows on some launches only.
+const isEnableAds = () => Setting.newInstance().shouldShowHomeBannerAds();
 
 /**
  * Today's tab: the weather now, today's daily card, the hourly strip and the details of the
@@ -64,6 +68,7 @@ export function CurrentPage({
           }}
         />
       )}
+      <AbsAdsInlineBanner isEnableAds={isEnableAds} />
       {today && (
         <>
           <SectionTitle text={LocalText.dailyForecast} trailing={help} />

@@ -4,9 +4,9 @@ import { areaCatalogue } from '../model/province';
 import { debugLog } from '../platform/debug_log';
 import type { WeatherBloc } from '../bloc/weather_bloc';
 import { LocalText } from '../utils/local_text';
-import { noPromptHooks, type PromptHooks } from '../utils/prompt_hooks';
 import { MyDimen } from '../utils/dimens';
 import { Setting } from '../utils/setting';
+import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
 import { HoldersContext } from '../widgets/holders';
@@ -15,6 +15,8 @@ import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { initOneSignal, startNoticeChecks } from './home_page_notices';
+import { useAbsStatePage } from './abs_state_page';
+import { checkNewVersion, HomeAdTriggers, initAppTracking, shouldShowRate } from './home_prompts';
 import { findCurrentIndex, HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
 
@@ -33,54 +35,51 @@ function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
 }
 
 /** The forecast section: the selected area's title over the forecast stream. */
-export function HomePage({
-  weatherBloc,
-  promptHooks = noPromptHooks,
-}: {
-  weatherBloc: WeatherBloc;
-  promptHooks?: PromptHooks;
-}) {
+export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const navigator = useNavigator();
   const holders = useContext(HoldersContext);
-  const noticeChecksStarted = useRef(false);
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
-  const pageChangeCounter = useRef(0);
-  const popUpCounter = useRef(0);
   const stream = weatherBloc.getNotificationStream();
   const latest = useStream(stream);
   // What the stream held before this section asked for its own forecast belongs to the section
   // before a restart: showing it would build a tab page only to drop it at the loading event.
   const [before] = useState(stream.latest);
   const event = latest === before ? undefined : latest;
+  const { shouldShowAds } = useAbsStatePage();
+  const [triggers] = useState(() => new HomeAdTriggers(shouldShowAds));
+  const shown = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per home screen, also when a development render mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      const isShown = () => shown.current;
+      const context = { holders, navigator, isShown };
+      initAppTracking(isShown).catch((error: unknown) => debugLog(`tracking: ${String(error)}`));
+      initOneSignal(context);
+      void UMPHelper.init();
+      // The daily check decides from the stored day whether it fetches the latest notice; it
+      // ends with the rating check either way.
+      void startNoticeChecks(context, {
+        checkNewVersion: (notice) => checkNewVersion(notice.version, navigator),
+        checkRating: () => shouldShowRate(navigator, isShown),
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [holders, navigator]);
 
   useEffect(() => {
     void weatherBloc.getData();
   }, [weatherBloc]);
 
-  useEffect(() => {
-    let shown = true;
-    const context = { holders, navigator, isShown: () => shown };
-    initOneSignal(context);
-    // Once per section: the daily check decides from the stored day when it first runs.
-    if (!noticeChecksStarted.current) {
-      noticeChecksStarted.current = true;
-      void startNoticeChecks(context, promptHooks);
-    }
-    return () => {
-      shown = false;
-    };
-  }, [holders, navigator, promptHooks]);
-
-  const onPageChange = useCallback(() => {
-    debugLog(`pageChangeCounter is ${pageChangeCounter.current}`);
-    pageChangeCounter.current += 1;
-  }, []);
-
-  const onPopUpChange = useCallback(() => {
-    popUpCounter.current += 1;
-  }, []);
+  const onPageChange = useCallback(() => triggers.onPageChange(), [triggers]);
+  const onPopUpChange = useCallback(() => triggers.onPopUpChange(), [triggers]);
 
   const savePosition = (result: number | undefined) => {
     if (result === undefined) {

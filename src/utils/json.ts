@@ -76,6 +76,12 @@ export function readTextOrNull(object: JsonObject, key: string): string | undefi
   return value;
 }
 
+export function readObject(object: JsonObject, key: string): JsonObject {
+  const value = object[key];
+  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" is not an object`);
+  return value;
+}
+
 export function parseJsonObject(text: string): JsonObject {
   let value: unknown;
   try {

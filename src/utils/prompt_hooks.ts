@@ -6,9 +6,3 @@ export interface PromptHooks {
   checkNewVersion(notice: NotificationGist): Promise<void>;
   checkRating(): Promise<void>;
 }
-
-// Until the prompts exist the daily check has nothing to ask the user: both hooks do nothing.
-export const noPromptHooks: PromptHooks = {
-  checkNewVersion: async () => undefined,
-  checkRating: async () => undefined,
-};

@@ -1,4 +1,4 @@
-import { AppConfig } from '../model/app_config';
+import { AppConfig, isMultipleOfCount } from '../model/app_config';
 import { LanguageData } from '../model/language_data';
 import { MapConfig } from '../model/map_config';
 import { areaCatalogue, isAreaIndex, type Province } from '../model/province';
@@ -221,7 +221,10 @@ export class Setting {
   }
 
   shouldShowHomeBannerAds(): boolean {
-    return this.appLaunchCount % this.appConfig.homeBannerShowCount === 0;
+    const count = this.appConfig.homeBannerShowCount;
+    const result = isMultipleOfCount(this.appLaunchCount, count, 'homeBannerShowCount');
+    debugLog(`homeBannerShowCount: ${this.appLaunchCount} % ${count} == ${result}`);
+    return result;
   }
 
   /** Sends the area and language as push tags and as an analytics event; never throws. */

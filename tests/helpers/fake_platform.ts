@@ -1,6 +1,16 @@
+import type {
+  AdSize,
+  BannerAd,
+  BannerAdListener,
+  ConsentStatus,
+  FullScreenContentCallback,
+  InlineAdaptiveSize,
+  InterstitialAd,
+} from '../../src/platform/ads';
 import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
+import type { TrackingStatus } from '../../src/platform/tracking';
 
 export interface FakeCall {
   service: string;
@@ -56,6 +66,7 @@ export function installFakePlatform(
   } satisfies Partial<Record<keyof Platform, unknown>>;
   // --- end of news and notifications -----------------------------------------------------------
 
+  const monetisation = fakeMonetisation(record);
   const services: Platform = {
     preferences: {
       async get(key) {
@@ -81,6 +92,7 @@ export function installFakePlatform(
       initialize: async () => record('ads', 'initialize', []),
       updateRequestConfiguration: async (...args) =>
         record('ads', 'updateRequestConfiguration', args),
+      ...monetisation.ads,
     },
     push: {
       setLogLevel: (...args) => record('push', 'setLogLevel', args),
@@ -116,6 +128,8 @@ export function installFakePlatform(
     browser: { open: async (...args) => record('browser', 'open', args) },
     localNotifications: noticeServices.localNotifications,
     share: noticeServices.share,
+    appReview: monetisation.appReview,
+    tracking: monetisation.tracking,
   };
   installPlatform(services);
   return {
@@ -134,6 +148,7 @@ export function installFakePlatform(
       if (!notices.selectHandler) throw new Error('no local-notification handler registered');
       notices.selectHandler(payload);
     },
+    ...monetisation.controls,
     /** Makes `service.call` throw from now on, e.g. "push.sendTags". */
     fail: (name: string) => failing.add(name),
     callsOf: (service: string, call?: string) =>
@@ -142,3 +157,127 @@ export function installFakePlatform(
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>;
+
+// ---- Ads, consent, review prompt and tracking ----
+// Every load waits until the test answers it, so each callback of the ad service can be driven.
+
+type Record_ = (service: string, call: string, args: unknown[]) => void;
+
+/** An interstitial request: answer it with `load` or `failLoad`, then drive the shown ad. */
+export class FakeInterstitial implements InterstitialAd {
+  disposed = false;
+  callback?: FullScreenContentCallback;
+  private settle!: { resolve: (ad: InterstitialAd) => void; reject: (error: Error) => void };
+  readonly loaded = new Promise<InterstitialAd>((resolve, reject) => {
+    this.settle = { resolve, reject };
+  });
+  constructor(readonly id: number) {}
+  toString = () => `InterstitialAd#${this.id}`;
+  show = (callback: FullScreenContentCallback) => void (this.callback = callback);
+  dispose = () => void (this.disposed = true);
+  load = () => this.settle.resolve(this);
+  failLoad = (error: string) => this.settle.reject(new Error(error));
+}
+
+/** A banner request: answer it with `load` (with the platform's size, or none) or `failLoad`. */
+export class FakeBanner implements BannerAd {
+  disposed = false;
+  platformSize: AdSize | null = null;
+  slot?: HTMLElement;
+  constructor(
+    readonly id: number,
+    readonly size: InlineAdaptiveSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+  toString = () => `BannerAd#${this.id}`;
+  responseInfo = () => `response of banner ${this.id}`;
+  getPlatformAdSize = async () => this.platformSize;
+  attach = (slot: HTMLElement) => void (this.slot = slot);
+  dispose = async () => void (this.disposed = true);
+  load = (size: AdSize | null) => {
+    this.platformSize = size;
+    this.listener.onAdLoaded(this);
+  };
+  failLoad = (error: string) => this.listener.onAdFailedToLoad(this, error);
+}
+
+/** A loaded consent form; `dismiss` closes it as the user would. */
+export class FakeConsentForm {
+  onDismissed?: (error?: string) => void;
+  shows = 0;
+  show = (onDismissed: (error?: string) => void) => {
+    this.shows += 1;
+    this.onDismissed = onDismissed;
+  };
+  dismiss = () => this.onDismissed?.();
+}
+
+function fakeMonetisation(record: Record_) {
+  const interstitials: FakeInterstitial[] = [];
+  const banners: FakeBanner[] = [];
+  const consentForms: FakeConsentForm[] = [];
+  const monetisationState = {
+    consentInfoFails: false,
+    consentFormAvailable: true,
+    consentFormFails: false,
+    consentStatus: 'required' as ConsentStatus,
+    reviewAvailable: false,
+    trackingSupported: false,
+    trackingStatus: 'notDetermined' as TrackingStatus,
+    trackingAnswer: 'authorized' as TrackingStatus,
+  };
+  const s = monetisationState;
+  return {
+    ads: {
+      loadInterstitial: () => {
+        record('ads', 'loadInterstitial', []);
+        const ad = new FakeInterstitial(interstitials.length + 1);
+        interstitials.push(ad);
+        return ad.loaded;
+      },
+      loadBanner: (size: InlineAdaptiveSize, listener: BannerAdListener) => {
+        record('ads', 'loadBanner', [size]);
+        const ad = new FakeBanner(banners.length + 1, size, listener);
+        banners.push(ad);
+        return ad;
+      },
+      consent: {
+        requestConsentInfoUpdate: async () => {
+          record('consent', 'requestConsentInfoUpdate', []);
+          if (s.consentInfoFails) throw new Error('consent information unavailable');
+        },
+        isConsentFormAvailable: async () => s.consentFormAvailable,
+        loadConsentForm: async () => {
+          record('consent', 'loadConsentForm', []);
+          if (s.consentFormFails) throw new Error('consent form failed to load');
+          const form = new FakeConsentForm();
+          consentForms.push(form);
+          return form;
+        },
+        getConsentStatus: async () => s.consentStatus,
+      },
+    },
+    appReview: {
+      isAvailable: async () => s.reviewAvailable,
+      requestReview: async () => record('appReview', 'requestReview', []),
+    },
+    tracking: {
+      get isSupported() {
+        return s.trackingSupported;
+      },
+      getStatus: async () => {
+        record('tracking', 'getStatus', []);
+        return s.trackingStatus;
+      },
+      requestAuthorization: async () => {
+        record('tracking', 'requestAuthorization', []);
+        return s.trackingAnswer;
+      },
+      getAdvertisingIdentifier: async () => {
+        record('tracking', 'getAdvertisingIdentifier', []);
+        return '00000000-0000-0000-0000-000000000001';
+      },
+    },
+    controls: { interstitials, banners, consentForms, monetisationState },
+  };
+}

@@ -274,15 +274,23 @@ describe('changing operations', () => {
 
   it.each([
     [1, 30, false],
+    [29, 30, false],
     [30, 30, true],
     [60, 30, true],
     [20, 10, true],
+    [7, 1, true],
+    // Counts that are no positive integer never show a banner.
+    [30, 0, false],
+    [30, -30, false],
+    [30, 7.5, false],
   ])(
-    'a launch count of %i with a banner every %i shows the banner: %s',
+    'a launch count of %i with a banner every %s shows the banner: %s, and logs the rule',
     async (count, every, show) => {
       const setting = await startSettings({ appLaunchCount: count });
       setting.setAppConfig(new AppConfig(every, 10, 14, false));
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       expect(setting.shouldShowHomeBannerAds()).toBe(show);
+      expect(debug).toHaveBeenCalledWith(`homeBannerShowCount: ${count} % ${every} == ${show}`);
     },
   );
 });

@@ -1,0 +1,18 @@
+import { AppReview as AppReviewPlugin } from '@capawesome/capacitor-app-review';
+
+/** The platform's own review prompt (iOS), shown instead of the app's rating dialog. */
+export interface AppReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+// The web and Android use the app's own rating dialog.
+export const noAppReview = {
+  isAvailable: async () => false,
+  requestReview: async () => undefined,
+} satisfies AppReview;
+
+export const iosAppReview = {
+  isAvailable: async () => true,
+  requestReview: () => AppReviewPlugin.requestReview(),
+} satisfies AppReview;
