@@ -14,6 +14,8 @@ const open = (page: Page, fields: Parameters<typeof openApp>[2] = {}) =>
 
 async function openSettings(page: Page, fields: Parameters<typeof openApp>[2] = {}) {
   await open(page, fields);
+  // The forecast first: its page records the launch, which must not land mid-test.
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
   await page.getByRole('button', { name: 'Setting' }).click();
   await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
 }

@@ -49,7 +49,12 @@ export async function startAppServer(routes: Record<string, Handler> = {}) {
     url: `http://127.0.0.1:${port}`,
     routes,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // The browser may still hold a connection (an image, a long poll): end them all.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
