@@ -1,9 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURE_NOW, openApp, startForecastServer } from '../helpers/app_forecast_server';
+import { noticeItem, serveNotices } from '../helpers/app_notices';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
+let feed: ReturnType<typeof serveNotices>;
 test.beforeEach(async () => {
   server = await startForecastServer();
+  feed = serveNotices(server.routes);
+  // The installed build is 1: this notice asks for no update, and the daily check goes on to
+  // the rating check.
+  feed.latest = noticeItem(server.url, 1, { buildVersionUpdate: 1 });
 });
 test.afterEach(() => server.close());
 
@@ -42,4 +48,27 @@ test('the fifth start of the home screen asks for a rating, and "Rate later" put
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ratingLaunchCount')))
     .toBe('-4');
   await expect(ratingDialog(page)).toHaveCount(0);
+});
+
+test('a latest notice of a higher build offers the update, whose button opens the store page', async ({
+  page,
+}) => {
+  feed.latest = noticeItem(server.url, 2, { buildVersionUpdate: 2 });
+  // The store is outside this machine: note where the page would go instead of going there.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openApp(page, server.url);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'See Update' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://play.google.com/store/apps/details?id=com.korvane.skyvora']);
 });
