@@ -93,29 +93,34 @@ function setAsideFiles(page: Page) {
   });
 }
 
-for (const damage of ['garbage', 'cut in half'] as const) {
-  test(`a database file that is ${damage} is set aside: the forecast shows, the next start works`, async ({
-    page,
-  }) => {
-    const server = await startForecastServer();
-    try {
-      const first = collectLog(page);
-      await openApp(page, server.url);
-      await forecastShown(page);
-      await expect.poll(() => first.includes('get from API & Save')).toBe(true);
+test('a database file found damaged is set aside: the forecast shows, the next start works', async ({
+  page,
+}) => {
+  const server = await startForecastServer();
+  try {
+    const first = collectLog(page);
+    await openApp(page, server.url);
+    await forecastShown(page);
+    await expect.poll(() => first.includes('get from API & Save')).toBe(true);
+
+    for (const damage of ['garbage', 'cut in half'] as const) {
       // A page of the same origin without the app, so nothing holds the file.
       await page.goto(`${server.url}/config/appConfig`);
       const damaged = await damageDatabaseFile(page, damage);
-
+      server.state.mode = 'ok';
+      server.state.forecastRequests.length = 0;
       const log = collectLog(page);
       await page.goto(server.url);
       await forecastShown(page);
-      expect(server.state.forecastRequests).toEqual(['12', '12']);
+      expect(server.state.forecastRequests).toEqual(['12']);
       const line = log.find((text) => text.startsWith('database unreadable'));
-      expect(line).toMatch(/\(SQLITE_(NOTADB|CORRUPT)\b.*set aside as db\.sqlite\.corrupt-\d{4}-/);
+      expect(line).toMatch(
+        /\(SQLITE_(NOTADB|CORRUPT)\b.*: set aside as db\.sqlite\.corrupt-\d{4}-/,
+      );
+      // Only the newest copy is kept.
       const aside = await setAsideFiles(page);
       expect(aside.map((file) => file.name)).toEqual([
-        line!.match(/db\.sqlite\.corrupt-\S+/)![0].replace(/;$/, ''),
+        line!.match(/db\.sqlite\.corrupt-[^;]+/)![0],
       ]);
       expect(aside[0].bytes).toEqual(damaged);
 
@@ -125,8 +130,9 @@ for (const damage of ['garbage', 'cut in half'] as const) {
       await page.reload();
       await forecastShown(page);
       expect(log.some((text) => text.startsWith('database unreadable'))).toBe(false);
-    } finally {
-      await server.close();
+      page.removeAllListeners('console');
     }
-  });
-}
+  } finally {
+    await server.close();
+  }
+});
