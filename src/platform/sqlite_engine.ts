@@ -214,7 +214,8 @@ function installPool(sqlite3: Sqlite3Static) {
 /**
  * Puts an empty database where a damaged `fileName` was (its connection already closed). A
  * persistent file's bytes are first copied out of the pool to "<fileName>.corrupt-<time>" in
- * OPFS, for a look later; a copy that cannot be written does not stop the replacement.
+ * OPFS, for a look later; only the newest such copy is kept, so a failing disk cannot fill the
+ * storage with them. A copy that cannot be written does not stop the replacement.
  */
 export async function replaceDamagedFile(
   fileName: string,
@@ -231,8 +232,9 @@ export async function replaceDamagedFile(
   const path = `/${fileName}`;
   let note: string;
   try {
-    const asideName = `${fileName}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-    await writeOpfsFile(asideName, pool.exportFile(path));
+    const prefix = `${fileName}.corrupt-`;
+    const asideName = `${prefix}${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    await writeOpfsFile(asideName, pool.exportFile(path), prefix);
     note = `set aside as ${asideName}`;
   } catch (error) {
     note = `dropped, no copy kept (${String(error)})`;
@@ -242,8 +244,15 @@ export async function replaceDamagedFile(
   return { ...(await openPersistentConnection(fileName)), note };
 }
 
-async function writeOpfsFile(name: string, bytes: Uint8Array): Promise<void> {
+/** Writes `name` in the OPFS root, first removing the files whose names start with `replacing`. */
+async function writeOpfsFile(name: string, bytes: Uint8Array, replacing: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  // The DOM typings in use do not declare the directory's async iteration.
+  for await (const entry of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (entry.startsWith(replacing)) names.push(entry);
+  }
+  for (const entry of names) await root.removeEntry(entry);
   const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
   await writable.write(bytes as Uint8Array<ArrayBuffer>);
   await writable.close();

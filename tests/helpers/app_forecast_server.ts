@@ -10,7 +10,9 @@ export type ForecastMode = 'ok' | 'down';
  * The built app with a forecast endpoint the test controls: it answers the fixture, or is
  * "down" (the connection is dropped, as when the phone is offline).
  */
-export async function startForecastServer(options: { appConfig?: string; document?: string } = {}) {
+export async function startForecastServer(
+  options: { appConfig?: string; document?: string; headers?: Record<string, string> } = {},
+) {
   const state = { mode: 'ok' as ForecastMode, forecastRequests: [] as string[] };
   const forecast: Handler = (request, url, response) => {
     state.forecastRequests.push(url.searchParams.get('area') ?? '');
@@ -20,13 +22,16 @@ export async function startForecastServer(options: { appConfig?: string; documen
     }
     sendJson(response, 200, options.document ?? fixtureText);
   };
-  const server = await startAppServer({
-    '/getDataByAreaCode': forecast,
-    '/config/appConfig': (_request, _url, response) => {
-      response.writeHead(200, { 'content-type': 'text/plain' });
-      response.end(options.appConfig ?? '');
+  const server = await startAppServer(
+    {
+      '/getDataByAreaCode': forecast,
+      '/config/appConfig': (_request, _url, response) => {
+        response.writeHead(200, { 'content-type': 'text/plain' });
+        response.end(options.appConfig ?? '');
+      },
     },
-  });
+    options.headers,
+  );
   return { ...server, state };
 }
 

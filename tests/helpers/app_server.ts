@@ -20,9 +20,13 @@ export type Handler = (request: IncomingMessage, url: URL, response: ServerRespo
 
 /**
  * The built app on a real HTTP server on 127.0.0.1, with routes the test controls
- * (the forecast endpoint, the configuration) in front of the static files.
+ * (the forecast endpoint, the configuration) in front of the static files, which carry
+ * `headers` (a content policy, say).
  */
-export async function startAppServer(routes: Record<string, Handler> = {}) {
+export async function startAppServer(
+  routes: Record<string, Handler> = {},
+  headers: Record<string, string> = {},
+) {
   const requests: URL[] = [];
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -36,6 +40,7 @@ export async function startAppServer(routes: Record<string, Handler> = {}) {
     try {
       const body = await readFile(join(DIST, relative));
       response.writeHead(200, {
+        ...headers,
         'content-type': TYPES[extname(relative)] ?? 'application/octet-stream',
       });
       response.end(body);

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, startForecastServer } from '../helpers/app_forecast_server';
+
+const forecastShown = async (page: Page) => {
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
+  await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
+};
+
+function collectLog(page: Page): string[] {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  return log;
+}
+
+test('an engine the browser will not compile costs the cache only: the forecast still shows', async ({
+  page,
+}) => {
+  // The app's own policy without 'wasm-unsafe-eval': the database engine cannot start.
+  const server = await startForecastServer({
+    headers: {
+      'content-security-policy':
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: https:; connect-src 'self'; worker-src 'self'",
+    },
+  });
+  try {
+    const log = collectLog(page);
+    await openApp(page, server.url);
+    await forecastShown(page);
+    expect(server.state.forecastRequests).toEqual(['12']);
+    expect(log.some((line) => line.startsWith('cached forecast of 12 not read'))).toBe(true);
+  } finally {
+    await server.close();
+  }
+});
+
+type Damage = 'garbage' | 'cut in half';
+
+/**
+ * Damages the database file in the origin-private file system, as a failing disk would. The
+ * engine keeps each file in a pool directory: a 4096-byte header that starts with the file's
+ * name, then the file's bytes. Resolves to the damaged bytes.
+ */
+function damageDatabaseFile(page: Page, damage: Damage): Promise<number[]> {
+  return page.evaluate(async (damage) => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.opfs-sahpool')
+    ).getDirectoryHandle('.opaque');
+    const files = pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>;
+    for await (const [, handle] of files) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/db.sqlite') {
+        continue;
+      }
+      const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
+      const damaged =
+        damage === 'garbage'
+          ? bytes.map((_, i) => (i * 131 + 7) & 0xff)
+          : bytes.slice(0, Math.floor(bytes.length / 8192) * 4096);
+      // The app's worker lets go of the file a moment after the page is left.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: 4096, data: damaged });
+          await writable.truncate(4096 + damaged.length);
+          await writable.close();
+          return [...damaged];
+        } catch (error) {
+          if (attempt === 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    }
+    throw new Error('no database file in the pool');
+  }, damage);
+}
+
+/** The names and bytes of the files set aside next to the pool. */
+function setAsideFiles(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: { name: string; bytes: number[] }[] = [];
+    for await (const [name, handle] of root as unknown as AsyncIterable<
+      [string, FileSystemHandle]
+    >) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      found.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+    }
+    return found;
+  });
+}
+
+test('a database file found damaged is set aside: the forecast shows, the next start works', async ({
+  page,
+}) => {
+  const server = await startForecastServer();
+  try {
+    const first = collectLog(page);
+    await openApp(page, server.url);
+    await forecastShown(page);
+    await expect.poll(() => first.includes('get from API & Save')).toBe(true);
+
+    for (const damage of ['garbage', 'cut in half'] as const) {
+      // A page of the same origin without the app, so nothing holds the file.
+      await page.goto(`${server.url}/config/appConfig`);
+      const damaged = await damageDatabaseFile(page, damage);
+      server.state.mode = 'ok';
+      server.state.forecastRequests.length = 0;
+      const log = collectLog(page);
+      await page.goto(server.url);
+      await forecastShown(page);
+      expect(server.state.forecastRequests).toEqual(['12']);
+      const line = log.find((text) => text.startsWith('database unreadable'));
+      expect(line).toMatch(
+        /\(SQLITE_(NOTADB|CORRUPT)\b.*: set aside as db\.sqlite\.corrupt-\d{4}-/,
+      );
+      // Only the newest copy is kept.
+      const aside = await setAsideFiles(page);
+      expect(aside.map((file) => file.name)).toEqual([
+        line!.match(/db\.sqlite\.corrupt-[^;]+/)![0],
+      ]);
+      expect(aside[0].bytes).toEqual(damaged);
+
+      // The new file kept this start's forecast: with the endpoint down it still shows.
+      server.state.mode = 'down';
+      log.length = 0;
+      await page.reload();
+      await forecastShown(page);
+      expect(log.some((text) => text.startsWith('database unreadable'))).toBe(false);
+      page.removeAllListeners('console');
+    }
+  } finally {
+    await server.close();
+  }
+});
