@@ -4,6 +4,8 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const DIST = join(import.meta.dirname, '../../dist');
+/** The database check page, built apart from the app by `npm run build:check`. */
+export const CHECK_DIST = join(import.meta.dirname, '../../dist-check');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -19,10 +21,10 @@ const TYPES: Record<string, string> = {
 export type Handler = (request: IncomingMessage, url: URL, response: ServerResponse) => void;
 
 /**
- * The built app on a real HTTP server on 127.0.0.1, with routes the test controls
- * (the forecast endpoint, the configuration) in front of the static files.
+ * The built app (or the pages in `root`) on a real HTTP server on 127.0.0.1, with routes the
+ * test controls (the forecast endpoint, the configuration) in front of the static files.
  */
-export async function startAppServer(routes: Record<string, Handler> = {}) {
+export async function startAppServer(routes: Record<string, Handler> = {}, root = DIST) {
   const requests: URL[] = [];
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -34,7 +36,7 @@ export async function startAppServer(routes: Record<string, Handler> = {}) {
     }
     const relative = normalize(url.pathname === '/' ? '/index.html' : url.pathname);
     try {
-      const body = await readFile(join(DIST, relative));
+      const body = await readFile(join(root, relative));
       response.writeHead(200, {
         'content-type': TYPES[extname(relative)] ?? 'application/octet-stream',
       });
