@@ -101,6 +101,11 @@ for (const [name, setup] of scenarios) {
     ratio: result.ratio,
     budget: BUDGET,
   });
+  record(`upstream: ${name}, worst answer asked again at once`, {
+    value: result.againWorstMs,
+    unit: 'ms',
+    ratio: Number((result.againWorstMs / LIMIT_MS).toFixed(3)),
+  });
   console.log(
     `  ${name.padEnd(34)} worst answer ${result.worstMs} ms = ${result.ratio.toFixed(2)}× the limit` +
       ` (budget ${BUDGET}×); ${result.fresh} fresh, ${result.stale} kept stand-ins, ${result.failed} 502;` +
