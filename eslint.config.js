@@ -14,7 +14,15 @@ const platformOnly = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.prof', '.screenshots'],
+    ignores: [
+      'dist',
+      'dist-check',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.prof',
+      '.screenshots',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -9,17 +9,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Writes sw.js, the offline shell, with the list of files the app needs to start: the build's
- * own output (not the database check page) and the pictures and manifest from public/.
+ * own output and the pictures and manifest from public/.
  */
 function offlineShell(): Plugin {
   return {
     name: 'offline-shell',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter(
-        (file) =>
-          !file.endsWith('.map') && !file.includes('db-check') && !file.includes('db_check'),
-      );
+      const built = Object.keys(bundle).filter((file) => !file.endsWith('.map'));
       const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
         /\.(png|webmanifest)$/.test(file),
       );
@@ -36,8 +33,16 @@ function offlineShell(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), offlineShell()],
+/**
+ * `vite build` makes the app in dist/. `vite build --mode check` makes db-check.html, a page
+ * with the database and forecast client alone for the browser test and the bench, in dist-check/:
+ * it reads and writes the cache database, so it never ships with the app.
+ */
+const CHECK_MODE = 'check';
+
+export default defineConfig(({ mode }) => ({
+  plugins: mode === CHECK_MODE ? [react()] : [react(), offlineShell()],
+  publicDir: mode === CHECK_MODE ? false : 'public',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -48,7 +53,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // db-check.html: the database and forecast client alone, for the browser test and bench.
-    rolldownOptions: { input: { main: 'index.html', 'db-check': 'db-check.html' } },
+    ...(mode === CHECK_MODE
+      ? { outDir: 'dist-check', rolldownOptions: { input: { 'db-check': 'db-check.html' } } }
+      : {}),
   },
-});
+}));

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 import { record, verdict } from './results.mjs';
-import { startAppServer } from '../tests/helpers/app_server.ts';
+import { CHECK_DIST, startAppServer } from '../tests/helpers/app_server.ts';
 
 const BUDGET = 1;
 const TIME_LIMIT_MS = 120_000;
@@ -23,20 +23,23 @@ const text = JSON.stringify(JSON.parse(fixture), null, 4);
 
 let answer;
 const figuresArrived = new Promise((resolve) => (answer = resolve));
-const server = await startAppServer({
-  '/bench-document': (_request, _url, response) => {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(text);
+const server = await startAppServer(
+  {
+    '/bench-document': (_request, _url, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(text);
+    },
+    '/bench-result': (request, _url, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        response.writeHead(204).end();
+        answer(JSON.parse(body));
+      });
+    },
   },
-  '/bench-result': (request, _url, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
-      response.writeHead(204).end();
-      answer(JSON.parse(body));
-    });
-  },
-});
+  { root: CHECK_DIST },
+);
 const profile = mkdtempSync(join(tmpdir(), 'skyvora-cache-hit-'));
 const browser = spawn(
   findChromium(),

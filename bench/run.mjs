@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.{mjs,ts} in turn, each in its own Node process (with tsx, so a
-// bench may import the project's TypeScript helpers), after one production build. Each bench
+// bench may import the project's TypeScript helpers), after one production build and one of
+// the database check page. Each bench
 // prints its figures and the ratio to its reference, records them in bench/results.json, and
 // exits non-zero when over its budget.
 import { spawnSync } from 'node:child_process';
@@ -20,7 +21,10 @@ const run = (command, args) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env }).status ?? 1;
 
 console.log('Building the app for the benchmarks…');
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+if (
+  run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0 ||
+  run('npx', ['vite', 'build', '--mode', 'check', '--logLevel', 'warn']) !== 0
+) {
   console.error('The build failed; no benchmark was run.');
   process.exit(1);
 }

@@ -68,7 +68,10 @@ async function scenario({ kept, mode, delayMs }) {
     fake.delayMs = delayMs;
     const answers = await Promise.all(CODES.map((code) => ask(server.port, agent, code)));
     const worst = Math.max(...answers.map((answer) => answer.ms));
+    // The same phones again at once, while most refreshes are still in line.
+    const again = await Promise.all(CODES.map((code) => ask(server.port, agent, code)));
     return {
+      againWorstMs: Math.round(Math.max(...again.map((answer) => answer.ms))),
       worstMs: Math.round(worst),
       ratio: Number((worst / LIMIT_MS).toFixed(3)),
       fresh: answers.filter((answer) => answer.status === 200 && !answer.stale).length,
@@ -98,9 +101,15 @@ for (const [name, setup] of scenarios) {
     ratio: result.ratio,
     budget: BUDGET,
   });
+  record(`upstream: ${name}, worst answer asked again at once`, {
+    value: result.againWorstMs,
+    unit: 'ms',
+    ratio: Number((result.againWorstMs / LIMIT_MS).toFixed(3)),
+  });
   console.log(
     `  ${name.padEnd(34)} worst answer ${result.worstMs} ms = ${result.ratio.toFixed(2)}× the limit` +
-      ` (budget ${BUDGET}×); ${result.fresh} fresh, ${result.stale} kept stand-ins, ${result.failed} 502`,
+      ` (budget ${BUDGET}×); ${result.fresh} fresh, ${result.stale} kept stand-ins, ${result.failed} 502;` +
+      ` asked again at once: worst ${result.againWorstMs} ms`,
   );
   if (result.ratio > BUDGET) exitCode = 1;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
@@ -297,6 +297,24 @@ describe('the forecast endpoint', () => {
         expect(await waiting.text()).toBe(kept);
       });
 
+      it('answers with the kept document at once while the refresh is known to be late', async () => {
+        const third = '02';
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 500 });
+        const kept = await (await forecast(third)).text();
+        await forecast(first);
+        harness.clock.advance(20 * MINUTE);
+        harness.fake.mode = 'hang';
+        harness.fake.calls.length = 0;
+
+        // The third area's call waits for two hung calls before its own begins.
+        const [, , late] = await Promise.all([forecast(first), forecast(second), forecast(third)]);
+        expect(late.headers.get('x-forecast-stale')).toBe('1');
+        const again = await forecast(third);
+        expect(asked(third)).toBe(false);
+        expect(again.headers.get('x-forecast-stale')).toBe('1');
+        expect(await again.text()).toBe(kept);
+      });
+
       it('answers 502 at the time limit when nothing is kept, before the area is asked', async () => {
         await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 300 });
         harness.fake.mode = 'hang';
@@ -316,9 +334,15 @@ describe('the forecast endpoint', () => {
         const [fresh, late] = await Promise.all([forecast(first), forecast(second)]);
         expect(fresh.headers.get('x-forecast-stale')).toBeNull();
         expect(late.headers.get('x-forecast-stale')).toBe('1');
-        const next = await forecast(second);
-        expect(next.headers.get('x-forecast-stale')).toBeNull();
-        expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
+        // Until the refresh is done the kept document answers at once; then the new one does.
+        await vi.waitFor(
+          async () => {
+            const next = await forecast(second);
+            expect(next.headers.get('x-forecast-stale')).toBeNull();
+            expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
+          },
+          { timeout: 4000, interval: 50 },
+        );
         expect(harness.fake.calls).toHaveLength(2);
       });
     });

@@ -92,6 +92,8 @@ class Slots {
 export class ForecastService {
   private readonly cache = new Map<string, CachedDocument>();
   private readonly pending = new Map<string, Promise<CachedDocument>>();
+  /** Areas whose refresh under way has already run past the time limit once. */
+  private readonly late = new Set<string>();
   /** The last failed call per area; the next waits a moment, so an outage costs no one 10 s. */
   private readonly failures = new Map<string, { at: number; reason: string }>();
   private readonly retryAfterMs: number;
@@ -124,8 +126,16 @@ export class ForecastService {
     if (!pending && failed && this.now() - failed.at < this.retryAfterMs) {
       return Promise.resolve(this.fallback(areaCode, failed.reason));
     }
+    // A refresh known to be late makes no one else wait for it while a kept document will do.
+    const kept = this.usable(areaCode);
+    if (pending && kept && this.late.has(areaCode)) {
+      return Promise.resolve({ document: kept, stale: true });
+    }
     if (!pending) {
-      pending = this.refresh(areaCode, point).finally(() => this.pending.delete(areaCode));
+      pending = this.refresh(areaCode, point).finally(() => {
+        this.pending.delete(areaCode);
+        this.late.delete(areaCode);
+      });
       // A refresh nobody waits for any more still ends in the log, not as an unhandled rejection.
       pending.catch(() => {});
       this.pending.set(areaCode, pending);
@@ -160,10 +170,10 @@ export class ForecastService {
           reject(error as Error);
         }
       };
-      const timer = setTimeout(
-        () => settle(() => this.fallback(areaCode, `not refreshed within ${limit} ms`)),
-        limit,
-      );
+      const timer = setTimeout(() => {
+        this.late.add(areaCode);
+        settle(() => this.fallback(areaCode, `not refreshed within ${limit} ms`));
+      }, limit);
       pending.then(
         (document) => settle(() => ({ document, stale: false })),
         (error: unknown) => settle(() => this.fallback(areaCode, describe(error))),

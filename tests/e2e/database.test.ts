@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startAppServer } from '../helpers/app_server';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHECK_DIST, startAppServer } from '../helpers/app_server';
 import type {} from '../../src/db/db_check_api';
 
 let server: Awaited<ReturnType<typeof startAppServer>>;
 test.beforeAll(async () => {
-  server = await startAppServer();
+  server = await startAppServer({}, { root: CHECK_DIST });
 });
 test.afterAll(() => server.close());
 
@@ -47,4 +49,20 @@ test('a second tab that cannot take the file works in memory and logs why', asyn
     jsonValue: 'kept',
   });
   expect(await first.evaluate(() => window.dbCheck!.read('02'))).toBeNull();
+});
+
+test('the app build ships neither the check page nor its code, and the offline shell lists neither', async ({
+  request,
+}) => {
+  const app = await startAppServer();
+  try {
+    expect((await request.get(`${app.url}/db-check.html`)).status()).toBe(404);
+    const shell = await (await request.get(`${app.url}/sw.js`)).text();
+    expect(shell).toContain('/index.html');
+    expect(shell).not.toMatch(/db[-_]check/);
+    const assets = readdirSync(join(import.meta.dirname, '../../dist/assets'));
+    expect(assets.filter((file) => /db[-_]check/.test(file))).toEqual([]);
+  } finally {
+    await app.close();
+  }
 });

@@ -30,7 +30,7 @@ export async function startForecastServer(
         response.end(options.appConfig ?? '');
       },
     },
-    options.headers,
+    { headers: options.headers },
   );
   return { ...server, state };
 }

@@ -4,6 +4,8 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const DIST = join(import.meta.dirname, '../../dist');
+/** The database check page, built apart from the app by `npm run build:check`. */
+export const CHECK_DIST = join(import.meta.dirname, '../../dist-check');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -19,13 +21,13 @@ const TYPES: Record<string, string> = {
 export type Handler = (request: IncomingMessage, url: URL, response: ServerResponse) => void;
 
 /**
- * The built app on a real HTTP server on 127.0.0.1, with routes the test controls
- * (the forecast endpoint, the configuration) in front of the static files, which carry
- * `headers` (a content policy, say).
+ * The built app (or the pages in `root`) on a real HTTP server on 127.0.0.1, with routes the
+ * test controls (the forecast endpoint, the configuration) in front of the static files, which
+ * carry `headers` (a content policy, say).
  */
 export async function startAppServer(
   routes: Record<string, Handler> = {},
-  headers: Record<string, string> = {},
+  { root = DIST, headers = {} }: { root?: string; headers?: Record<string, string> } = {},
 ) {
   const requests: URL[] = [];
   const server = createServer(async (request, response) => {
@@ -38,7 +40,7 @@ export async function startAppServer(
     }
     const relative = normalize(url.pathname === '/' ? '/index.html' : url.pathname);
     try {
-      const body = await readFile(join(DIST, relative));
+      const body = await readFile(join(root, relative));
       response.writeHead(200, {
         ...headers,
         'content-type': TYPES[extname(relative)] ?? 'application/octet-stream',
