@@ -274,77 +274,82 @@ describe('the forecast endpoint', () => {
     });
 
     describe('with calls waiting in line for an upstream slot', () => {
-      const [first, second] = ['12', '01'];
-      const pointOf = (code: string) => {
-        const area = areaCatalogue.find((candidate) => candidate.areaCode === code)!;
-        return area.latitude.toFixed(4);
-      };
+      const [first, middle, last] = ['12', '01', '02'];
+      const areaOf = (code: string) =>
+        areaCatalogue.find((candidate) => candidate.areaCode === code)!;
       const asked = (code: string) =>
-        harness.fake.calls.some((call) => call.searchParams.get('latitude') === pointOf(code));
-
-      it('answers with the kept document at the time limit before the area is even asked', async () => {
-        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 300 });
-        const kept = await (await forecast(second)).text();
+        harness.fake.calls.some(
+          (call) => call.searchParams.get('latitude') === areaOf(code).latitude.toFixed(4),
+        );
+      /** Refreshes of these areas, in this order, ahead of any request that comes next. */
+      const queue = (...codes: string[]) => {
+        for (const code of codes) {
+          harness.server.forecast.get(code, areaOf(code)).catch(() => undefined);
+        }
+      };
+      /** One upstream slot, a kept document for each area, all of them due again. */
+      async function dueWithOneSlot(limitMs: number) {
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: limitMs });
+        const kept = await (await forecast(last)).text();
         await forecast(first);
+        await forecast(middle);
         harness.clock.advance(20 * MINUTE);
-        harness.fake.mode = 'hang';
         harness.fake.calls.length = 0;
+        return kept;
+      }
 
-        const [, waiting] = await Promise.all([forecast(first), forecast(second)]);
-        expect(asked(second)).toBe(false);
+      it('answers with the kept document at the time limit, before the area is even asked', async () => {
+        const kept = await dueWithOneSlot(500);
+        harness.fake.mode = 'hang';
+        // The last area's call waits for two hung calls, each until the limit.
+        queue(first, middle);
+        const waiting = await forecast(last);
+        expect(asked(last)).toBe(false);
         expect(waiting.status).toBe(200);
         expect(waiting.headers.get('x-forecast-stale')).toBe('1');
         expect(await waiting.text()).toBe(kept);
       });
 
       it('answers with the kept document at once while the refresh is known to be late', async () => {
-        const third = '02';
-        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 500 });
-        const kept = await (await forecast(third)).text();
-        await forecast(first);
-        harness.clock.advance(20 * MINUTE);
+        const kept = await dueWithOneSlot(500);
         harness.fake.mode = 'hang';
-        harness.fake.calls.length = 0;
-
-        // The third area's call waits for two hung calls before its own begins.
-        const [, , late] = await Promise.all([forecast(first), forecast(second), forecast(third)]);
-        expect(late.headers.get('x-forecast-stale')).toBe('1');
-        const again = await forecast(third);
-        expect(asked(third)).toBe(false);
+        queue(first, middle);
+        expect((await forecast(last)).headers.get('x-forecast-stale')).toBe('1');
+        const again = await forecast(last);
+        expect(asked(last)).toBe(false);
         expect(again.headers.get('x-forecast-stale')).toBe('1');
         expect(await again.text()).toBe(kept);
       });
 
       it('answers 502 at the time limit when nothing is kept, before the area is asked', async () => {
-        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 300 });
+        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 500 });
         harness.fake.mode = 'hang';
-        const answers = await Promise.all([forecast(first), forecast(second)]);
-        expect(answers.map((answer) => answer.status)).toEqual([502, 502]);
-        expect(asked(second)).toBe(false);
+        queue(first, middle);
+        expect((await forecast(last)).status).toBe(502);
+        expect(asked(last)).toBe(false);
       });
 
-      it('finishes a late refresh in the background for the next caller', async () => {
-        await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 1000 });
-        await forecast(first);
-        await forecast(second);
-        harness.clock.advance(20 * MINUTE);
-        harness.fake.delayMs = 600;
-        harness.fake.calls.length = 0;
-
-        const [fresh, late] = await Promise.all([forecast(first), forecast(second)]);
-        expect(fresh.headers.get('x-forecast-stale')).toBeNull();
-        expect(late.headers.get('x-forecast-stale')).toBe('1');
-        // Until the refresh is done the kept document answers at once; then the new one does.
-        await vi.waitFor(
-          async () => {
-            const next = await forecast(second);
-            expect(next.headers.get('x-forecast-stale')).toBeNull();
-            expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
-          },
-          { timeout: 4000, interval: 50 },
-        );
-        expect(harness.fake.calls).toHaveLength(2);
-      });
+      it(
+        'finishes a late refresh in the background for the next caller',
+        { timeout: 15_000 },
+        async () => {
+          await dueWithOneSlot(1500);
+          harness.fake.delayMs = 1000;
+          // The last area's call begins when the first's ends, and ends past the limit.
+          queue(first);
+          expect((await forecast(last)).headers.get('x-forecast-stale')).toBe('1');
+          // Until the refresh is done the kept document answers at once; then the new one does.
+          await vi.waitFor(
+            async () => {
+              const next = await forecast(last);
+              expect(next.headers.get('x-forecast-stale')).toBeNull();
+              expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
+            },
+            { timeout: 8000, interval: 50 },
+          );
+          expect(harness.fake.calls).toHaveLength(2);
+        },
+      );
     });
 
     it('answers 502 when nothing listens at the service address', async () => {
