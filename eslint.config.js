@@ -10,6 +10,9 @@ const platformOnly = [
   { name: '@sqlite.org/sqlite-wasm', message: 'Use src/platform/sqlite.ts.' },
   { name: '@capawesome/capacitor-app-review', message: 'Use an adapter in src/platform.' },
   { name: 'capacitor-plugin-app-tracking-transparency', message: 'Use src/platform/tracking.ts.' },
+  { name: '@capacitor/local-notifications', message: 'Use src/platform/local_notifications.ts.' },
+  { name: '@capacitor/share', message: 'Use src/platform/share.ts.' },
+  { name: 'onesignal-cordova-plugin', message: 'Use src/platform/push_native.ts.' },
 ];
 
 export default tseslint.config(

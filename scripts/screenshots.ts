@@ -7,6 +7,7 @@ import {
   startForecastServer,
   storedSetting,
 } from '../tests/helpers/app_forecast_server';
+import { noticeItem, serveNotices } from '../tests/helpers/app_notices';
 import { findChromium } from './chromium.mjs';
 
 const OUT = '.screenshots';
@@ -14,10 +15,20 @@ mkdirSync(OUT, { recursive: true });
 const filter = process.argv[2] ?? '';
 
 type Step = (page: Page) => Promise<void>;
+const openNews: Step = async (page) => {
+  await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
+  await page.getByRole('list').getByRole('listitem').first().waitFor();
+};
 // `stored`: preference entries in place before the start.
 const scenes: Record<
   string,
-  { firstRun?: boolean; areaSelectIndex?: number; stored?: Record<string, string>; steps: Step }
+  {
+    firstRun?: boolean;
+    areaSelectIndex?: number;
+    stored?: Record<string, string>;
+    khmerOnly?: boolean;
+    steps: Step;
+  }
 > = {
   language: {
     firstRun: true,
@@ -80,6 +91,34 @@ const scenes: Record<
     stored: { ratingLaunchCount: '4', ratingEarliestDate: '0' },
     steps: async (page) => page.getByRole('dialog').waitFor(),
   },
+  news: { khmerOnly: true, steps: openNews },
+  notice: {
+    khmerOnly: true,
+    steps: async (page) => {
+      await openNews(page);
+      await page.getByRole('list').getByRole('listitem').nth(1).click();
+    },
+  },
+  'notice-others': {
+    khmerOnly: true,
+    steps: async (page) => {
+      await openNews(page);
+      await page.getByRole('list').getByRole('listitem').nth(2).click();
+      await page.getByRole('heading', { name: 'ផ្សេងៗ' }).scrollIntoViewIfNeeded();
+      await page
+        .locator('main')
+        .last()
+        .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    },
+  },
+  'notice-picture': {
+    khmerOnly: true,
+    steps: async (page) => {
+      await openNews(page);
+      await page.getByRole('list').getByRole('listitem').first().click();
+      await page.locator('.notice-picture').first().click();
+    },
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
@@ -88,12 +127,23 @@ const scenes: Record<
 };
 
 const server = await startForecastServer();
+// Five notices, one of them with two more pictures.
+serveNotices(server.routes).list = [1, 2, 3, 4, 5].map((id) =>
+  noticeItem(server.url, id, {
+    urls:
+      id === 4
+        ? [`${server.url}/notice-pictures/6.svg`, `${server.url}/notice-pictures/7.svg`]
+        : [],
+  }),
+);
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const [scene, { firstRun, areaSelectIndex, stored, steps }] of Object.entries(scenes)) {
+for (const [scene, { firstRun, areaSelectIndex, stored, khmerOnly, steps }] of Object.entries(
+  scenes,
+)) {
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
-      if (!name.includes(filter)) continue;
+      if (!name.includes(filter) || (khmerOnly && language === 'en')) continue;
       const page = await browser.newPage({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,

@@ -45,9 +45,13 @@ export function InstancePage({ row }: { row: NotificationData }) {
   usePageStatusBar(theme);
 
   const openImage = async (url: string | undefined) => {
-    // The zoomable viewer and its library load with the first picture opened.
-    const { FullScreenImagePage } = await import('./full_screen_image_page');
-    void navigator.push(<FullScreenImagePage url={url} />);
+    try {
+      // The zoomable viewer and its library load with the first picture opened.
+      const { FullScreenImagePage } = await import('./full_screen_image_page');
+      void navigator.push(<FullScreenImagePage url={url} />);
+    } catch (error) {
+      debugLog(`picture page failed: ${String(error)}`);
+    }
   };
 
   const picture = (url: string | undefined, key: string) => (

@@ -18,17 +18,19 @@ const UNREAD_RED = 0xfff44336;
  * A notice picture from outside: only an http or https address is loaded. While it loads a
  * small indicator fills the thumbnail box; a picture that fails, or none, is the app's icon.
  */
-export function NoticeImage({
-  url,
-  thumbnail,
-  fullWidth,
-  radius = 0,
-}: {
+export function NoticeImage(props: NoticeImageProps) {
+  // Another address is another picture to load, with its own loading state.
+  return <LoadingImage key={props.url} {...props} />;
+}
+
+interface NoticeImageProps {
   url: string | undefined;
   thumbnail: number;
   fullWidth?: boolean;
   radius?: number;
-}) {
+}
+
+function LoadingImage({ url, thumbnail, fullWidth, radius = 0 }: NoticeImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box: CSSProperties = { width: thumbnail, height: thumbnail, flex: '0 0 auto' };
   if (!isWebUrl(url) || state === 'failed') {

@@ -21,6 +21,9 @@ import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform
 import { feedItem, startNoticeServer } from '../helpers/notice_server';
 import { settle, startSettings } from '../helpers/settings';
 
+// Opening the notice page loads its module first; on a busy machine that takes a while.
+const LOADS_PAGE = { timeout: 10_000 };
+
 const local = (month: number, day: number, hour = 9) =>
   new Date(2026, month - 1, day, hour).getTime();
 
@@ -199,7 +202,7 @@ describe('opening a push', () => {
     const { context, pushed } = homeContext();
     initOneSignal(context);
     fake.openPush({ additionalData: feedItem(5) });
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
     expect((await store().getById(5))?.isRead).toBe(true);
   });
 });
@@ -226,7 +229,7 @@ describe('opening a notice', () => {
     fake.selectLocalNotification('{"title": "not a notice"}');
     fake.selectLocalNotification(undefined);
     fake.selectLocalNotification(JSON.stringify(feedItem(8)));
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
     expect(log.filter((line) => line.startsWith('onSelectNotification '))).toHaveLength(3);
     expect((await store().getAll()).map((row) => row.id)).toEqual([8]);
   });

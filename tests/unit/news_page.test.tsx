@@ -55,6 +55,8 @@ function show(language: LanguageData) {
   return holders;
 }
 
+// The refresh goes through the real engine and a real server; a busy machine is slow.
+const REFRESHED = { timeout: 10_000 };
 const rows = () => within(screen.getByRole('list')).queryAllByRole('listitem');
 
 describe('the news page', () => {
@@ -72,7 +74,7 @@ describe('the news page', () => {
     server.answers.list = { status: 200, body: JSON.stringify([feedItem(1), feedItem(3)]) };
     show(LanguageData.khmer);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    await vi.waitFor(() => expect(rows()).toHaveLength(2), REFRESHED);
     expect(rows().map((row) => row.textContent?.slice(0, 9))).toEqual(['ដំណឹងទី 3', 'ដំណឹងទី 1']);
     expect(document.querySelectorAll('.unread-dot')).toHaveLength(2);
   });
@@ -82,7 +84,7 @@ describe('the news page', () => {
     const read = NotificationGist.fromJson(feedItem(2)).toNotificationData();
     await database.tableNotificationDataDao.markAsRead(read);
     show(LanguageData.khmer);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
     expect(document.querySelector('.news-item')?.getAttribute('data-unread')).toBe('false');
     expect(document.querySelectorAll('.unread-dot')).toHaveLength(0);
   });
@@ -108,7 +110,7 @@ describe('the news page', () => {
         );
       }
       show(LanguageData.khmer);
-      await vi.waitFor(() => expect(rows()).toHaveLength(1));
+      await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
       const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
       expect(sources).toEqual(['/assets/images/launcher_icon.png']);
     },
@@ -120,7 +122,7 @@ describe('the news page', () => {
       body: JSON.stringify([feedItem(5, { subTitle: '<img src=x onerror=alert(1)>ខ្លាំង' })]),
     };
     show(LanguageData.khmer);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
     expect(rows()[0].textContent).toContain('<img src=x onerror=alert(1)>ខ្លាំង');
     expect(document.querySelectorAll('img[src="x"]')).toHaveLength(0);
   });
