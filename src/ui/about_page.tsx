@@ -108,26 +108,27 @@ function RaisedButton({
   onPressed: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="ripple"
-      onPointerDown={startRipple}
-      onClick={onPressed}
-      style={{
-        minWidth: 150,
-        minHeight: 40,
-        padding: '8px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        borderRadius: 4,
-        background: cssColor(theme.surfaceColor),
-        boxShadow: '0 1px 3px rgb(0 0 0 / 0.35)',
-      }}
-    >
-      {icon}
-      <MyText text={label} size={16} fontFamily="Airal" color={theme.textColor} />
+    // The button is drawn 40 high and takes taps 4 beyond it, above and below.
+    <button type="button" onClick={onPressed} style={{ padding: '4px 0', margin: '-4px 0' }}>
+      <span
+        className="ripple"
+        onPointerDown={startRipple}
+        style={{
+          minWidth: 150,
+          minHeight: 40,
+          padding: '8px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          borderRadius: 4,
+          background: cssColor(theme.surfaceColor),
+          boxShadow: '0 1px 3px rgb(0 0 0 / 0.35)',
+        }}
+      >
+        {icon}
+        <MyText text={label} size={16} fontFamily="Airal" color={theme.textColor} />
+      </span>
     </button>
   );
 }

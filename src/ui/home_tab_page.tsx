@@ -12,6 +12,9 @@ import { CurrentPage } from './current_page';
 import { DailyPage } from './daily_page';
 import { SummaryPage } from './summary_page';
 
+const TAB_ROW = 40;
+const TAB_TARGET = 48;
+
 const dayOfMonth = (seconds: number | undefined) =>
   seconds === undefined ? undefined : new Date(seconds * 1000).getDate();
 
@@ -118,9 +121,14 @@ export function HomeTabPage({
         role="tablist"
         style={{
           display: 'flex',
-          height: 40,
+          // The row is 40 high; its tabs take taps 4 beyond it on either side.
+          height: TAB_TARGET,
+          margin: `${(TAB_ROW - TAB_TARGET) / 2}px 0`,
+          position: 'relative',
+          zIndex: 1,
           flex: '0 0 auto',
           overflowX: 'auto',
+          overflowY: 'hidden',
           scrollbarWidth: 'none',
           gap: 4,
           padding: '0 8px',
@@ -134,23 +142,27 @@ export function HomeTabPage({
               type="button"
               role="tab"
               aria-selected={isSelected}
-              className="ripple"
               onClick={() => animateTo(index)}
-              style={{
-                flex: '0 0 auto',
-                padding: '0 16px',
-                height: 36,
-                alignSelf: 'center',
-                ...(isSelected ? BlueRoundCorner(40) : { borderRadius: 40 }),
-              }}
+              style={{ flex: '0 0 auto', height: TAB_TARGET }}
             >
-              <MyText
-                text={label}
-                fontFamily={LocalText.titleFontFamily}
-                size={14}
-                color={isSelected ? 0xffffffff : theme.textColor}
-                maxLines={1}
-              />
+              <span
+                className="ripple"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: '0 16px',
+                  height: 36,
+                  ...(isSelected ? BlueRoundCorner(40) : { borderRadius: 40 }),
+                }}
+              >
+                <MyText
+                  text={label}
+                  fontFamily={LocalText.titleFontFamily}
+                  size={14}
+                  color={isSelected ? 0xffffffff : theme.textColor}
+                  maxLines={1}
+                />
+              </span>
             </button>
           );
         })}

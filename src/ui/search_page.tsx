@@ -158,7 +158,7 @@ export function SearchPage() {
           style={{
             flex: 1,
             minWidth: 0,
-            height: 40,
+            height: 48,
             border: 'none',
             outline: 'none',
             background: 'transparent',

@@ -66,9 +66,11 @@ export function HelpButton({ onTap }: { onTap: () => void }) {
       lang={langOf(help)}
       onClick={onTap}
       style={{
-        width: 36,
-        height: 36,
-        borderRadius: 18,
+        // 36 across as drawn, with taps taken 6 beyond it.
+        width: 48,
+        height: 48,
+        margin: -6,
+        borderRadius: 24,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
