@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
+import { selectionBlue } from '../widgets/box_decorator';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { Spinner } from '../widgets/pull_to_refresh';
@@ -126,7 +127,7 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
         }}
       >
         {manager.items.map((item, index) => {
-          const color = cssColor(index === selected ? theme.primaryColor : theme.iconColor);
+          const color = index === selected ? selectionBlue(theme) : theme.iconColor;
           return (
             <button
               key={manager.kinds[index]}
@@ -142,15 +143,11 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
                 alignItems: 'center',
                 justifyContent: 'center',
                 gap: 2,
-                color,
+                color: cssColor(color),
               }}
             >
-              <Icon name={item.icon} color={color} />
-              <MyText
-                text={item.label}
-                size={12}
-                color={index === selected ? theme.primaryColor : theme.iconColor}
-              />
+              <Icon name={item.icon} color={cssColor(color)} />
+              <MyText text={item.label} size={12} color={color} />
             </button>
           );
         })}

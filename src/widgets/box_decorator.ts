@@ -4,6 +4,16 @@ import type { MyDimen } from '../utils/dimens';
 
 const LIGHT_BLUE = '#42A5F5';
 const DEEP_BLUE = '#1565C0';
+// Shade 300 of the primary swatch: the deep blue is too dark to read on the dark palette.
+const DARK_PALETTE_BLUE = 0xff64b5f6;
+
+/**
+ * The blue that marks a selected thing drawn on the page or bar: the deep blue, or on the dark
+ * palette a lighter shade of it that still stands out (text 4.5:1, lines and icons 3:1).
+ */
+export function selectionBlue(theme: ThemeProperty): number {
+  return theme.themeId === 'dark' ? DARK_PALETTE_BLUE : 0xff1565c0;
+}
 
 // Made once and shared by every gradient box.
 let gradient: string | undefined;
@@ -29,8 +39,6 @@ export function MyBoxDecorator(dimens: MyDimen, theme: ThemeProperty): CSSProper
 export function MySelectBoxDecorator(dimens: MyDimen, theme: ThemeProperty): CSSProperties {
   return {
     ...MyBoxDecorator(dimens, theme),
-    border: `${dimens.lineWidth * 3}px solid ${DEEP_BLUE}`,
+    border: `${dimens.lineWidth * 3}px solid ${cssColor(selectionBlue(theme))}`,
   };
 }
-
-export const BLUE = { light: LIGHT_BLUE, deep: DEEP_BLUE };

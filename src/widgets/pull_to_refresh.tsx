@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { BLUE } from './box_decorator';
+import { cssColor, ThemeProperty } from '../model/theme_property';
+import { selectionBlue } from './box_decorator';
 
 const TRIGGER = 70;
 
@@ -88,7 +89,7 @@ export function Spinner({ spinning = true, size = 22 }: { spinning?: boolean; si
         cy="12"
         r="9"
         fill="none"
-        stroke={BLUE.deep}
+        stroke={cssColor(selectionBlue(ThemeProperty.newInstance()))}
         strokeWidth="3"
         strokeDasharray="40 20"
         strokeLinecap="round"
