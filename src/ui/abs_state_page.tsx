@@ -48,7 +48,15 @@ export function AbsState({
         }}
       >
         {canGoBack && <BackButton style={{ position: 'absolute', left: 4 }} />}
-        <h1 style={{ margin: 0, lineHeight: 'normal', maxWidth: 'calc(100% - 112px)' }}>
+        <h1
+          style={{
+            margin: 0,
+            lineHeight: 'normal',
+            // The heading only names the page for assistive technology; the title is not bold.
+            fontWeight: 'normal',
+            maxWidth: 'calc(100% - 112px)',
+          }}
+        >
           <MyText text={title} size={18} color={theme.textColor} maxLines={1} />
         </h1>
       </header>
