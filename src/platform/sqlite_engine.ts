@@ -12,16 +12,37 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './sqlite';
+import { debugLog } from './debug_log';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
+/** The engine's own messages (a failed statement, a missing storage) go to the app's log. */
+const engineLog = (...parts: unknown[]) => debugLog(`sqlite: ${parts.join(' ')}`);
+
+// The engine reads this once, as it starts, and then removes it.
+declare global {
+  var sqlite3ApiConfig: Record<string, unknown> | undefined;
+}
+
 /** Loads and compiles the engine once per thread. */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule().catch((error: unknown) => {
+  loading ??= startEngine().catch((error: unknown) => {
     loading = undefined; // a later open may try again
     throw error;
   });
   return loading;
+}
+
+function startEngine(): Promise<Sqlite3Static> {
+  globalThis.sqlite3ApiConfig = {
+    debug: engineLog,
+    log: engineLog,
+    warn: engineLog,
+    error: engineLog,
+  };
+  // The compiled C code writes through print and printErr.
+  const init = sqlite3InitModule as (module: object) => Promise<Sqlite3Static>;
+  return init({ print: engineLog, printErr: engineLog });
 }
 
 function toValue(value: unknown): SqlValue {
