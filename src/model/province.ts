@@ -1,4 +1,4 @@
-import { Setting } from '../utils/setting';
+import { LocalText } from '../utils/local_text';
 
 /** One area of Cambodia; the catalogue index is how an area travels through the app. */
 export class Province {
@@ -20,8 +20,9 @@ export class Province {
     return this.fullAddress((area) => area.englishName);
   }
 
+  /** The full address in the language of the text table. */
   getFullAddress(): string {
-    return Setting.newInstance().getLanguageData().code === 'km'
+    return LocalText.language.code === 'km'
       ? this.getKhmerFullAddress()
       : this.getEnglishFullAddress();
   }

@@ -1,4 +1,4 @@
-import type { LanguageData } from '../model/language_data';
+import { LanguageData } from '../model/language_data';
 
 // Every user-visible text of the screens, in both languages; screens read them by name.
 const englishEntries = {
@@ -193,6 +193,8 @@ const khmerEntries: TextEntries = {
 };
 
 interface TextTable extends TextEntries {
+  /** The language the table is in. */
+  language: LanguageData;
   numbers: readonly string[];
   weekDates: readonly string[];
   months: readonly string[];
@@ -200,6 +202,7 @@ interface TextTable extends TextEntries {
 
 const english: TextTable = {
   ...englishEntries,
+  language: LanguageData.english,
   numbers: ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
   weekDates: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
   months: [
@@ -220,6 +223,7 @@ const english: TextTable = {
 
 const khmer: TextTable = {
   ...khmerEntries,
+  language: LanguageData.khmer,
   numbers: ['០', '១', '២', '៣', '៤', '៥', '៦', '៧', '៨', '៩'],
   weekDates: ['ចន្ទ', 'អង្គារ', 'ពុធ', 'ព្រហស្បតិ៍', 'សុក្រ', 'សៅរ៍', 'អាទិត្យ'],
   months: [

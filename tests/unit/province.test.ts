@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaCatalogue } from '../../src/model/province';
-import { startSettings } from '../helpers/settings';
+import { LanguageData } from '../../src/model/language_data';
+import { LocalText } from '../../src/utils/local_text';
 
 describe('the area catalogue', () => {
   it('holds 226 areas in code order, each district under its province', () => {
@@ -44,12 +45,12 @@ describe('the area catalogue', () => {
     [105, 'Phnom Penh Capital', 'រាជធានីភ្នំពេញ'],
     [1, 'Mongkol Borei District, Banteay Meanchey Province', 'ស្រុកមង្គលបូរី, ខេត្តបន្ទាយមានជ័យ'],
     [106, 'Chamkar Mon Khan, Phnom Penh Capital', 'ខណ្ឌចំការមន, រាជធានីភ្នំពេញ'],
-  ])('writes the full address of area %i in both languages', async (index, english, khmer) => {
+  ])('writes the full address of area %i in both languages', (index, english, khmer) => {
     const area = areaCatalogue[index];
     expect([area.getEnglishFullAddress(), area.getKhmerFullAddress()]).toEqual([english, khmer]);
-    const setting = await startSettings();
+    LocalText.init(LanguageData.english);
     expect(area.getFullAddress()).toBe(english);
-    setting.setLanguage('km');
+    LocalText.init(LanguageData.khmer);
     expect(area.getFullAddress()).toBe(khmer);
   });
 
