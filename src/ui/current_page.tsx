@@ -2,26 +2,19 @@ import { useState } from 'react';
 import type { Current, Daily, WeatherRoot } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
-import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { Setting } from '../utils/setting';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
-import {
-  HelpButton,
-  LabelValue,
-  SectionTitle,
-  SheetColumn,
-  HeaderCard,
-  TitleText,
-  useStartPage,
-  WeatherPicture,
-} from '../widgets/forecast_parts';
+import { HeaderCard } from '../widgets/header_card';
+import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
 import { TempDaily } from '../widgets/temp_daily';
-import { MyText } from '../widgets/my_text';
-import { useNavigator, type Navigator } from '../widgets/navigator';
+import { LabelValue, MyText, SectionTitle, TitleText } from '../widgets/my_text';
+import { useNavigator, useStartPage, type Navigator } from '../widgets/navigator';
 import { useScreen } from '../widgets/screen_context';
+import { WeatherPicture } from '../widgets/weather_picture';
 import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
 import { HelpPage } from './help_page';
 

@@ -1,22 +1,16 @@
 import type { Daily } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
-import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
-import {
-  HelpButton,
-  SectionTitle,
-  SheetColumn,
-  HeaderCard,
-  TitleText,
-  useStartPage,
-  WeatherPicture,
-} from '../widgets/forecast_parts';
+import { HeaderCard } from '../widgets/header_card';
+import { HelpButton } from '../widgets/help_button';
 import { InfoCard } from '../widgets/info_card';
-import { MyText } from '../widgets/my_text';
-import { useNavigator, type Navigator } from '../widgets/navigator';
+import { MyText, SectionTitle, TitleText } from '../widgets/my_text';
+import { useNavigator, useStartPage, type Navigator } from '../widgets/navigator';
 import { TempDaily } from '../widgets/temp_daily';
+import { WeatherPicture } from '../widgets/weather_picture';
 import { HelpPage } from './help_page';
 
 /** The tab of a day other than today: its high and low, its daily card and its details. */

@@ -5,9 +5,9 @@ import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
-import { WeatherPicture } from '../widgets/forecast_parts';
 import { BlueCard, WhiteCard } from '../widgets/my_card_views';
 import { MyText } from '../widgets/my_text';
+import { WeatherPicture } from '../widgets/weather_picture';
 
 const columns: CSSProperties = {
   display: 'grid',

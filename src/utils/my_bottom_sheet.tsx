@@ -3,6 +3,9 @@ import { cssColor, ThemeProperty } from '../model/theme_property';
 import { MyDimen } from './dimens';
 import { Modal } from '../widgets/modal';
 import type { Navigator } from '../widgets/navigator';
+import { areaCatalogue } from '../model/province';
+import { Setting } from './setting';
+import { TitleText } from '../widgets/my_text';
 
 /** Opens a modal sheet from the bottom with the content; returns at once and reports nothing. */
 export function showMyBottomSheet(content: ReactNode, navigator: Navigator): void {
@@ -53,6 +56,32 @@ function SheetBody({ children }: { children: ReactNode }) {
 
   return (
     <div ref={ref} className="scroll-y sheet-body" data-more={more}>
+      {children}
+    </div>
+  );
+}
+
+/** The full address of the area chosen now, in the current language. */
+export function selectedAreaAddress(): string {
+  return areaCatalogue[Setting.newInstance().areaSelectIndex]?.getFullAddress() ?? '';
+}
+
+/** The centred column of a details sheet, headed by the area's address. */
+export function SheetColumn({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 6,
+        padding: '20px 16px',
+        paddingBottom: 'max(20px, env(safe-area-inset-bottom))',
+        color: cssColor(ThemeProperty.newInstance().textColor),
+      }}
+    >
+      <TitleText text={selectedAreaAddress()} />
       {children}
     </div>
   );

@@ -5,19 +5,13 @@ import { now } from '../utils/clock';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
-import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { WeatherUtil } from '../utils/weather_util';
-import {
-  DetailGlyph,
-  LabelValue,
-  SheetColumn,
-  StyledLine,
-  WeatherPicture,
-  type DetailKind,
-} from './forecast_parts';
 import { BlueCard, WhiteCard } from './my_card_views';
-import { MyText } from './my_text';
+import { LabelValue, MyText, StyledLine } from './my_text';
 import { useNavigator, type Navigator } from './navigator';
+import { DetailGlyph, type DetailKind } from './weather_glyph';
+import { WeatherPicture } from './weather_picture';
 
 /** The card's margins and outline, so that a card fills the strip's height. */
 const CARD_ROOM = 10;

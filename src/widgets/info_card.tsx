@@ -3,10 +3,10 @@ import { ThemeProperty } from '../model/theme_property';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
 import { WeatherUtil } from '../utils/weather_util';
-import { DetailGlyph, type DetailKind } from './forecast_parts';
 import { WhiteCard, MySeparator } from './my_card_views';
 import { MyText } from './my_text';
 import { useScreen } from './screen_context';
+import { DetailGlyph, type DetailKind } from './weather_glyph';
 
 /** Values rather than a record, so the current conditions and a day can both fill the card. */
 export interface InfoCardProps {

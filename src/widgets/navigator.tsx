@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { debugLog } from '../platform/debug_log';
 
 /** The page stack: pages opened on top of each other, closed with a result. */
 export interface Navigator {
@@ -155,4 +156,17 @@ export function PageStack({ root }: { root: ReactNode }) {
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Opens a page as a full screen over the current one; once the user is back, logs its result
+ * and tells the shell a popup has closed.
+ */
+export function useStartPage(onPopUpChange: () => void): (page: ReactNode) => Promise<void> {
+  const navigator = useNavigator();
+  return async (page) => {
+    const result = await navigator.push(page);
+    debugLog(`result ${String(result ?? null)}`);
+    onPopUpChange();
+  };
 }

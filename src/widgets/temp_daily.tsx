@@ -2,11 +2,10 @@ import { ThemeProperty } from '../model/theme_property';
 import type { Daily } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
-import { showMyBottomSheet } from '../utils/my_bottom_sheet';
+import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { WeatherUtil } from '../utils/weather_util';
-import { LabelValue, SheetColumn, TitleText } from './forecast_parts';
 import { WhiteCard } from './my_card_views';
-import { MyText } from './my_text';
+import { LabelValue, MyText, TitleText } from './my_text';
 import { useNavigator, type Navigator } from './navigator';
 
 /** The daily card: rain when there is any, and the four period temperatures of the day. */

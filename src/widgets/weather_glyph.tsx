@@ -96,3 +96,26 @@ export function WeatherGlyph({
     </svg>
   );
 }
+
+/** Glyph and colour of each detail value, the same on the detail card and in the hour sheet. */
+export const DetailIcon = {
+  sunrise: { code: WeatherGlyphCode.sunrise, color: '#FF9800' },
+  sunset: { code: WeatherGlyphCode.sunset, color: '#FF5722' },
+  dewPoint: { code: WeatherGlyphCode.dewPoint, color: '#3949AB' },
+  humidity: { code: WeatherGlyphCode.humidity, color: '#2196F3' },
+  windSpeed: { code: WeatherGlyphCode.windSpeed, color: '#2E7D32' },
+  windDirection: { code: WeatherGlyphCode.windDirection, color: '#AD1457' },
+  pressure: { code: WeatherGlyphCode.pressure, color: '#E91E63' },
+  cloudiness: { code: WeatherGlyphCode.cloudiness, color: '#8E24AA' },
+  uvIndex: { code: WeatherGlyphCode.uvIndex, color: '#F9A825' },
+  visibility: { code: WeatherGlyphCode.visibility, color: '#5D4037' },
+  probabilityOfRain: { code: WeatherGlyphCode.probabilityOfRain, color: '#00BCD4' },
+  rainVolume: { code: WeatherGlyphCode.rainVolume, color: '#03A9F4' },
+} as const;
+
+export type DetailKind = keyof typeof DetailIcon;
+
+export function DetailGlyph({ kind }: { kind: DetailKind }) {
+  const { code, color } = DetailIcon[kind];
+  return <WeatherGlyph code={code} size={18} color={color} />;
+}
