@@ -34,7 +34,7 @@ const scenes: Record<
     firstRun: true,
     steps: async () => undefined,
   },
-  today: { steps: async () => undefined },
+  today: { steps: async (page) => page.getByRole('tab', { selected: true }).waitFor() },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
   'day-page': {
     steps: async (page) => page.getByRole('tab').nth(2).click(),
