@@ -162,7 +162,7 @@ const khmerEntries: TextEntries = {
   share: 'ចែករំលែក',
   openInBrowser: 'បើកក្នុងកម្មវិធីរុករក',
   searchArea: 'ស្វែងរកតំបន់',
-  noAreaMatches: 'រកមិនឃើញតំបន់ដែលអ្នកស្វែងរកទេ',
+  noAreaMatches: 'រកមិនឃើញតំបន់ដែលលោកអ្នកស្វែងរកទេ',
   loading: 'កំពុងផ្ទុក',
   appTitleEnglish: 'Skyvora',
   appTitle: 'Skyvora',
