@@ -166,7 +166,7 @@ test('in Khmer the rows show the Khmer and the English names in their fonts', as
 
 for (const [language4, text] of [
   ['en', 'No area matches your search'],
-  ['km', 'រកមិនឃើញតំបន់ដែលអ្នកស្វែងរកទេ'],
+  ['km', 'រកមិនឃើញតំបន់ដែលលោកអ្នកស្វែងរកទេ'],
 ] as const) {
   test(`a search without a match says so on one centred line (${language4})`, async ({ page }) => {
     await open(page, language4);
