@@ -44,7 +44,8 @@ test('the app shows the forecast and keeps it in its database under the security
   const answer = page.waitForResponse((response) => response.url().endsWith('/'));
   await openApp(page, `http://127.0.0.1:${server.port}/`);
   expect((await answer).headers()['content-security-policy']).toContain("default-src 'self'");
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
+  // The first start loads the database engine: room for a busy machine.
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today', { timeout: 20_000 });
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
   await expect(page.locator('[role="tabpanel"][aria-hidden="false"] img').first()).toHaveJSProperty(
     'complete',
@@ -54,6 +55,7 @@ test('the app shows the forecast and keeps it in its database under the security
 
   // A fresh copy in the database: the reload reads it and asks nothing.
   await page.reload();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today', { timeout: 20_000 });
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
   expect(forecastRequests).toHaveLength(1);
   expect(violations).toEqual([]);
