@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { areaCodesOf } from './scripts/area_codes.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -34,6 +35,76 @@ function offlineShell(): Plugin {
 }
 
 /**
+ * Writes src/boot.js as a built file with what it starts: the built names of the database
+ * worker, the SQLite engine and the Khmer fonts (regular, bold, title), and the forecast
+ * request of the stored area (the endpoint, the app header, the area codes). index.html loads
+ * it first, deferred, so it runs before the app's own (deferred) module and without holding up
+ * the parsing (the content policy allows no inline script).
+ */
+function bootScript(): Plugin {
+  let env: ResolvedConfig['env'] = {};
+  let bootFile: string | undefined;
+  return {
+    name: 'boot-script',
+    apply: 'build',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    generateBundle(_options, bundle) {
+      const names = Object.keys(bundle);
+      const find = (pattern: RegExp) => {
+        const name = names.find((file) => pattern.test(file));
+        if (!name) throw new Error(`boot script: no built file matches ${pattern}`);
+        return `/${name}`;
+      };
+      const chunkOf = (moduleId: string) => {
+        const chunk = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(moduleId)),
+        );
+        if (!chunk) throw new Error(`boot script: no chunk holds ${moduleId}`);
+        return `/${chunk.fileName}`;
+      };
+      const files = {
+        dbWorker: find(/db\.worker-[\w-]+\.js$/),
+        engine: find(/sqlite3-[\w-]+\.wasm$/),
+        khmerFonts: [
+          find(/noto-sans-khmer-khmer-400-normal-[\w-]+\.woff2$/),
+          find(/noto-sans-khmer-khmer-700-normal-[\w-]+\.woff2$/),
+          find(/moul-khmer-400-normal-[\w-]+\.woff2$/),
+        ],
+        preferencesWeb: chunkOf('@capacitor/preferences/dist/esm/web.js'),
+        // The same defaults as src/config.ts.
+        apiBaseUrl: env.VITE_API_BASE_URL ?? '/',
+        applicationId: env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora',
+        areaCodes: areaCodesOf(readFileSync('src/model/province.ts', 'utf8')),
+      };
+      const source = readFileSync('src/boot.js', 'utf8')
+        .replace(/^\s*(\/\/|\/\*).*\n/gm, '')
+        .replace('self.__BOOT_FILES__', JSON.stringify(files));
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      bootFile = `assets/boot-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: bootFile, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!bootFile || !context.filename.endsWith('index.html')) return html;
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { src: `/${bootFile}`, defer: true },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
+/**
  * `vite build` makes the app in dist/. `vite build --mode check` makes db-check.html, a page
  * with the database and forecast client alone for the browser test and the bench, in dist-check/:
  * it reads and writes the cache database, so it never ships with the app.
@@ -41,7 +112,8 @@ function offlineShell(): Plugin {
 const CHECK_MODE = 'check';
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === CHECK_MODE ? [react()] : [react(), offlineShell()],
+  // The boot script is written before the offline shell lists the built files.
+  plugins: mode === CHECK_MODE ? [react()] : [react(), bootScript(), offlineShell()],
   publicDir: mode === CHECK_MODE ? false : 'public',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -66,9 +66,16 @@ async function visit(url, language) {
   await context.addInitScript(watchKhmerFrames);
   const requests = countForecastRequests(context);
   const arrived = [];
+  let started = Date.now();
   context.on('requestfinished', async (request) => {
     const finishedAt = Date.now();
     const sizes = await request.sizes().catch(() => undefined);
+    if (process.env.BENCH_VERBOSE) {
+      const timing = request.timing();
+      console.log(
+        `    ${new URL(request.url()).pathname.slice(0, 40).padEnd(40)} ${(timing.startTime - started).toFixed(0).padStart(5)} → ${(finishedAt - started).toFixed(0).padStart(5)} ms`,
+      );
+    }
     if (sizes) {
       arrived.push({
         finishedAt,
@@ -79,9 +86,10 @@ async function visit(url, language) {
   });
   const page = await context.newPage();
   const throttle = await throttleCpu(context, page, CPU_SLOWDOWN);
-  const started = Date.now();
+  started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const paintedAt = await headerPaintedAt(page);
+  if (process.env.BENCH_VERBOSE) console.log(`    header painted at ${paintedAt.toFixed(0)} ms`);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const paintedWall = timeOrigin + paintedAt;
   await page.waitForTimeout(300);

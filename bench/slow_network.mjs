@@ -1,8 +1,12 @@
 // A slow mobile network between the browser and a local server, applied to every connection
-// whatever opened it (the page, its workers, the service worker): each direction is delayed by
-// half the round trip, and everything the server sends shares one downlink of fixed speed.
-// The browser's own network emulation does not reach dedicated workers, so it is done here.
+// whatever opened it (the page, its workers, the offline shell): each direction is delayed by
+// half the round trip, a new connection costs a round trip before its first byte, and the
+// connections share one downlink of fixed speed, turn about in small slices (as the browser's
+// own emulation shares it among requests). That emulation does not reach dedicated workers,
+// so it is done here.
 import { connect, createServer } from 'node:net';
+
+const SLICE = 4096;
 
 export async function startSlowNetwork(
   target,
@@ -10,43 +14,74 @@ export async function startSlowNetwork(
 ) {
   const { hostname, port } = new URL(target);
   const bytesPerMs = downlinkBitsPerSecond / 8 / 1000;
-  // When the shared downlink is free again.
-  let downlinkFreeAt = 0;
   const sockets = new Set();
   // Bytes the downlink has delivered, with when: [ms since the epoch, bytes so far].
   const delivered = [];
   let deliveredBytes = 0;
 
-  const delayed = (from, to, { paced }) => {
-    from.on('data', (chunk) => {
-      const now = performance.now();
-      let sendAt = now + rttMs / 2;
-      if (paced) {
-        downlinkFreeAt = Math.max(downlinkFreeAt, now) + chunk.length / bytesPerMs;
-        sendAt = Math.max(sendAt, downlinkFreeAt + rttMs / 2);
+  // The downlink: one queue per connection, served in turn, a slice at a time.
+  const queues = [];
+  let sending = false;
+  let turn = 0;
+  const arrive = (to, item) =>
+    setTimeout(() => {
+      if (item === 'end') to.end();
+      else if (to.writable) {
+        to.write(item);
+        delivered.push([Date.now(), (deliveredBytes += item.length)]);
       }
-      setTimeout(() => {
-        if (!to.writable) return;
-        to.write(chunk);
-        if (paced) delivered.push([Date.now(), (deliveredBytes += chunk.length)]);
-      }, sendAt - now);
-    });
-    from.on('end', () =>
-      setTimeout(() => to.end(), rttMs / 2 + Math.max(0, downlinkFreeAt - performance.now())),
-    );
-    from.on('error', () => to.destroy());
+    }, rttMs / 2);
+  const pump = () => {
+    if (sending) return;
+    const waiting = queues.filter((queue) => queue.items.length > 0);
+    if (waiting.length === 0) return;
+    const queue = waiting[turn++ % waiting.length];
+    let item = queue.items[0];
+    if (item === 'end') {
+      queue.items.shift();
+      arrive(queue.to, 'end');
+      pump();
+      return;
+    }
+    if (item.length > SLICE) {
+      queue.items[0] = item.subarray(SLICE);
+      item = item.subarray(0, SLICE);
+    } else {
+      queue.items.shift();
+    }
+    sending = true;
+    setTimeout(() => {
+      sending = false;
+      arrive(queue.to, item);
+      pump();
+    }, item.length / bytesPerMs);
   };
 
   const server = createServer((client) => {
     const upstream = connect(Number(port), hostname);
     sockets.add(client).add(upstream);
-    client.on('close', () => sockets.delete(client));
+    const queue = { to: client, items: [] };
+    queues.push(queue);
+    client.on('close', () => {
+      sockets.delete(client);
+      queues.splice(queues.indexOf(queue), 1);
+    });
     upstream.on('close', () => sockets.delete(upstream));
-    delayed(client, upstream, { paced: false });
-    delayed(upstream, client, { paced: true });
-    // The connection's own handshake costs a round trip before the first byte.
+    upstream.on('data', (chunk) => {
+      queue.items.push(chunk);
+      pump();
+    });
+    upstream.on('end', () => {
+      queue.items.push('end');
+      pump();
+    });
+    upstream.on('error', () => client.destroy());
+    // The handshake costs a round trip before the request can go out.
     client.pause();
     setTimeout(() => client.resume(), rttMs);
+    client.on('data', (chunk) => setTimeout(() => upstream.write(chunk), rttMs / 2));
+    client.on('end', () => setTimeout(() => upstream.end(), rttMs / 2));
+    client.on('error', () => upstream.destroy());
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

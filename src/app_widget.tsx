@@ -10,16 +10,19 @@ import {
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
 import { debugLog } from './platform/debug_log';
+import { registerOfflineShell } from './platform/offline_shell';
 import { platform } from './platform/platform';
 import { BottomNavigationBarExample } from './ui/bottom_navigation_page';
 import { LanguagePage } from './ui/language_page';
 import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
+import type { EventStream } from './utils/replay_stream';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
 import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
 import { Api } from './api/api';
+import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
 import { PageStack, useNavigator } from './widgets/navigator';
 import { RestartContext } from './widgets/restart';
@@ -104,6 +107,7 @@ export function MyLocalAppState() {
     holders.lookup(weatherBlocHolder).api = new Api(
       database.tableCacheDataDao,
       new FetchHttpClient(),
+      { cacheIndex: new CacheIndex(platform().preferences) },
     );
     let live = true;
     void ThemeProperty.init().then((palette) => {
@@ -118,6 +122,11 @@ export function MyLocalAppState() {
       live = false;
     };
   }, [holders, navigator]);
+
+  useEffect(
+    () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),
+    [weatherBloc],
+  );
 
   if (!theme) return <div />;
   const language = Setting.newInstance().language4;
@@ -135,6 +144,16 @@ export function MyLocalAppState() {
       {language ? <BottomNavigationBarExample weatherBloc={weatherBloc} /> : <LanguagePage />}
     </div>
   );
+}
+
+/** Runs `then` after the frame that first shows a forecast (or its failure); unsubscribes. */
+function afterFirstAnswer(stream: EventStream<unknown>, then: () => void): () => void {
+  let done = false;
+  return stream.subscribe((event) => {
+    if (done || event.kind === 'loading') return;
+    done = true;
+    requestAnimationFrame(() => setTimeout(then));
+  });
 }
 
 /** A render error is reported, and the user gets a restart instead of a white screen. */

@@ -2,20 +2,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppWidget } from './app_widget';
 import { AppDatabase } from './db/notification_data';
-import { registerOfflineShell } from './platform/offline_shell';
+import { khmerFontsReady } from './platform/fonts';
 import { installPlatform } from './platform/platform';
 import { webPlatform } from './platform/web_platform';
 import { startUp } from './startup';
+import { Setting } from './utils/setting';
 import './styles/app.css';
 
 installPlatform(webPlatform());
 // The database engine takes longest to load; let it load while everything else starts.
 AppDatabase.prestart();
-registerOfflineShell();
 void startUp(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppWidget />
-    </StrictMode>,
+  void khmerFontsReady(Setting.newInstance().language4).then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <AppWidget />
+      </StrictMode>,
+    ),
   );
 });

@@ -6,6 +6,7 @@ import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
 import { debugLog } from '../platform/debug_log';
 import { now } from '../utils/clock';
+import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
 
@@ -33,11 +34,14 @@ export interface ApiOptions extends NewsApiOptions {
   /** The endpoint's base address, ending in "/". */
   baseUrl?: string;
   applicationId?: string;
+  /** When each row was saved, known before the table is open; without it the table is read first. */
+  cacheIndex?: CacheIndex;
 }
 
 export class Api extends NewsApi {
   private readonly baseUrl: string;
   private readonly applicationId: string;
+  private readonly cacheIndex: CacheIndex | undefined;
 
   constructor(
     readonly cacheDao: TableCacheDataDao,
@@ -47,10 +51,14 @@ export class Api extends NewsApi {
     super(http, options);
     this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
     this.applicationId = options.applicationId ?? config.applicationId;
+    this.cacheIndex = options.cacheIndex;
   }
 
   /** Fresh cache → endpoint → any cache → failure. A cache that cannot be read counts as empty. */
   async getWeatherData(key: string): Promise<WeatherRootCache> {
+    // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
+    // for its engine to download): the endpoint is asked at once.
+    if (!(await this.mayBeFresh(key))) return this.callAPI(key);
     const row = await this.readCache(key);
     if (row && isFresh(row.time, now())) {
       debugLog('get from local');
@@ -71,9 +79,10 @@ export class Api extends NewsApi {
         app: this.applicationId,
       });
       if (response.status === 200) {
-        // Parsed first: a body that does not read is never cached.
+        // Parsed first: a body that does not read is never cached. The answer does not wait
+        // for the write, which waits for the database to open.
         const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        await this.save(key, response.body, response.headers.get(STALE_HEADER) === '1');
+        void this.save(key, response.body, response.headers.get(STALE_HEADER) === '1');
         return new WeatherRootCache(weatherRoot, false);
       }
       const row = await this.readCache(key);
@@ -84,6 +93,12 @@ export class Api extends NewsApi {
       if (row) return fromRow(row);
       throw error;
     }
+  }
+
+  private async mayBeFresh(key: string): Promise<boolean> {
+    if (!this.cacheIndex) return true;
+    const freshUntil = await this.cacheIndex.freshUntil(key);
+    return freshUntil !== undefined && now() <= freshUntil;
   }
 
   // A broken database must not cost the forecast: the endpoint is asked as if nothing were kept.
@@ -100,10 +115,10 @@ export class Api extends NewsApi {
   // next offline start its copy, not this answer. A stale stand-in is kept without a time, so
   // it serves as a fallback but the next read asks the endpoint again.
   private async save(key: string, body: string, stale: boolean): Promise<void> {
+    const time = stale ? undefined : now();
     try {
-      await this.cacheDao.insertOrUpdateTheme(
-        new CacheData({ id: key, time: stale ? undefined : now(), jsonValue: body }),
-      );
+      await this.cacheDao.insertOrUpdateTheme(new CacheData({ id: key, time, jsonValue: body }));
+      if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
       debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
     } catch (error) {
       debugLog(`get from API, not saved: ${String(error)}`);

@@ -17,15 +17,25 @@ function median(values: number[]): number {
 }
 
 // The browser's clock is coarse (0.1 ms without cross-origin isolation), so each run times a
-// few calls in a row and counts their mean.
-async function timeRuns(runs: number, callsPerRun: number, call: () => unknown): Promise<number> {
-  const samples: number[] = [];
+// few calls in a row and counts their mean. The subjects take turns run by run, so a slower
+// moment of the machine falls on all of them alike.
+async function timeRuns<K extends string>(
+  runs: number,
+  callsPerRun: number,
+  subjects: Record<K, () => unknown>,
+): Promise<Record<K, number>> {
+  const samples = new Map<K, number[]>();
   for (let run = 0; run < runs; run++) {
-    const start = performance.now();
-    for (let i = 0; i < callsPerRun; i++) await call();
-    samples.push((performance.now() - start) / callsPerRun);
+    for (const [name, call] of Object.entries(subjects) as [K, () => unknown][]) {
+      const start = performance.now();
+      for (let i = 0; i < callsPerRun; i++) await call();
+      samples.set(name, [...(samples.get(name) ?? []), (performance.now() - start) / callsPerRun]);
+    }
   }
-  return median(samples);
+  return Object.fromEntries([...samples].map(([name, values]) => [name, median(values)])) as Record<
+    K,
+    number
+  >;
 }
 
 /** The same document kept as a string in IndexedDB: the reference a cache hit is held to. */
@@ -75,21 +85,16 @@ const dbCheck: DbCheck = {
       JSON.parse(text);
       await readReference(reference);
     }
-    const cacheHit = await timeRuns(runs, callsPerRun, () => api.getWeatherData('bench'));
-    const indexedDbRead = await timeRuns(runs, callsPerRun, () => readReference(reference));
-    const jsonParse = await timeRuns(runs, callsPerRun, () => JSON.parse(text));
-    const roundTrip = await timeRuns(runs, callsPerRun, () => client.query('SELECT 1'));
-    const rowRead = await timeRuns(runs, callsPerRun, () =>
-      database.tableCacheDataDao.getById('bench'),
-    );
-    const documentRead = await timeRuns(runs, callsPerRun, () => WeatherRoot.fromRawJson(text));
+    const figures = await timeRuns(runs, callsPerRun, {
+      cacheHit: () => api.getWeatherData('bench'),
+      indexedDbRead: () => readReference(reference),
+      jsonParse: () => JSON.parse(text),
+      roundTrip: () => client.query('SELECT 1'),
+      rowRead: () => database.tableCacheDataDao.getById('bench'),
+      documentRead: () => WeatherRoot.fromRawJson(text),
+    });
     return {
-      cacheHit,
-      indexedDbRead,
-      jsonParse,
-      roundTrip,
-      rowRead,
-      documentRead,
+      ...figures,
       runs,
       callsPerRun,
       persistent: await client.isPersistent(),

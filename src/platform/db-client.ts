@@ -1,5 +1,6 @@
 // The main thread's side of the database worker: typed async calls, each answered by id.
 import { debugLog } from './debug_log';
+import { takeStartedDbWorker } from './started_worker';
 import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
 import {
   DatabaseWorkerError,
@@ -21,6 +22,7 @@ type RequestBody = DbRequest extends infer R
 export type WorkerFactory = () => Worker;
 
 const defaultWorker: WorkerFactory = () =>
+  takeStartedDbWorker() ??
   new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
 
 /**
@@ -119,6 +121,19 @@ export class DbClient implements SqlDatabase {
     worker.onmessageerror = () =>
       this.stop(new DatabaseWorkerError('database worker sent an unreadable message'));
     this.worker = worker;
+    // The next page (a reload, a way back) takes the file at once instead of waiting for this
+    // one's worker to end with the page; a page restored from the back-forward cache starts a
+    // new worker. Each statement is atomic, so stopping between or during them loses nothing
+    // that was confirmed.
+    if (typeof addEventListener === 'function') {
+      addEventListener(
+        'pagehide',
+        () => {
+          if (this.worker === worker) this.stop(new DatabaseWorkerError('the page was left'));
+        },
+        { once: true },
+      );
+    }
     return worker;
   }
 

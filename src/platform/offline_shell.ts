@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debug_log';
 
 /**
+ * Called once the first forecast is on screen: the shell downloads every file of the app,
+ * which must not share a slow network with the first forecast.
+ *
  * Keeps the app's own files in the browser so the installed web app starts offline. The
  * native shells carry the files themselves and need none of this.
  */
@@ -9,10 +12,7 @@ export function registerOfflineShell(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
-  // After the page has loaded, so the first start does not share the network with it.
-  addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((error: unknown) => debugLog(`offline shell not installed: ${String(error)}`));
-  });
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((error: unknown) => debugLog(`offline shell not installed: ${String(error)}`));
 }

@@ -3,6 +3,7 @@
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
+  type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
@@ -224,12 +225,20 @@ export async function openPersistentConnection(fileName: string): Promise<Opened
   return { connection: new SqliteConnection(db), persistent: false, reason };
 }
 
-function installPool(sqlite3: Sqlite3Static) {
-  return sqlite3.installOpfsSAHPoolVfs({
+let pool: SAHPoolUtil | undefined;
+
+async function installPool(sqlite3: Sqlite3Static) {
+  pool = await sqlite3.installOpfsSAHPoolVfs({
     // Another tab holding the pool must not make us delete it.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+  return pool;
+}
+
+/** Lets go of the pool's file handles, once its connection is closed, for another page or tab. */
+export function releasePersistentFiles(): void {
+  if (pool && !pool.isPaused()) pool.pauseVfs();
 }
 
 /**

@@ -22,6 +22,10 @@ const neighbours = (index: number) => new Set([index - 1, index, index + 1]);
 const union = (a: Set<number>, b: Set<number>) =>
   [...b].every((index) => a.has(index)) ? a : new Set([...a, ...b]);
 
+/** Whether the browser places a scroller on its initial target by itself. */
+const opensOnTarget = () =>
+  typeof CSS !== 'undefined' && CSS.supports?.('scroll-initial-target', 'nearest') === true;
+
 /** The day of the document that is today, by day of the month only; 0 when none is. */
 export function findCurrentIndex(document: WeatherRoot): number {
   const today = new Date(now()).getDate();
@@ -59,10 +63,11 @@ export function HomeTabPage({
   const tabRow = useRef<HTMLDivElement>(null);
   const currentDay = dayOfMonth(document.current?.dt);
 
-  // Open on today's tab without an animation.
+  // Open on today's tab without an animation: the browser starts the pages there (the
+  // initial-target class) without a layout read; one that cannot is moved here.
   useEffect(() => {
     const element = pager.current;
-    if (element) element.scrollLeft = committed.current * element.clientWidth;
+    if (element && !opensOnTarget()) element.scrollLeft = committed.current * element.clientWidth;
     const later = setTimeout(() => setBuilt((old) => union(old, neighbours(committed.current))));
     return () => clearTimeout(later);
   }, []);
@@ -98,7 +103,10 @@ export function HomeTabPage({
     };
   }, [onPageChange]);
 
+  const initialTab = useRef(selected);
   useEffect(() => {
+    if (selected === initialTab.current && opensOnTarget()) return;
+    initialTab.current = -1;
     tabRow.current
       ?.querySelector<HTMLElement>('[aria-selected="true"]')
       ?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
@@ -142,6 +150,7 @@ export function HomeTabPage({
               type="button"
               role="tab"
               aria-selected={isSelected}
+              className={index === todayIndex + 1 ? 'initial-target' : undefined}
               onClick={() => animateTo(index)}
               style={{ flex: '0 0 auto', height: TAB_TARGET }}
             >
@@ -186,6 +195,7 @@ export function HomeTabPage({
             <section
               key={index}
               role="tabpanel"
+              className={index === todayIndex + 1 ? 'initial-target' : undefined}
               aria-label={label}
               aria-hidden={index !== selected}
               // Nothing on a page off screen can take the focus or a tap.

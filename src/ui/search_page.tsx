@@ -24,6 +24,9 @@ import { BackButton, usePageStatusBar } from './abs_state_page';
 import './search_page.css';
 
 const ICON_SIZE = 28;
+// The fixed heights of search_page.css: a row, and the "more" line under the last recent row.
+const ROW_HEIGHT = 56;
+const MORE_HEIGHT = 36;
 
 // Rows rendered beyond each edge of the visible part, so a scroll rarely shows a gap.
 const OVERSCAN_PX = 120;
@@ -31,7 +34,6 @@ const OVERSCAN_PX = 120;
 type RowKind = 'ordinary' | 'recent' | 'lastRecent';
 
 interface ListRow {
-  /** The same for the same row content, so a measured height can be used again. */
   key: string;
   entry: Province;
   kind: RowKind;
@@ -82,6 +84,7 @@ export function SearchPage() {
     }
     const recentCount = text === '' ? setting.getAreaSelectList().length : 0;
     const selectedCode = areaCatalogue[setting.areaSelectIndex]?.areaCode;
+    const line = dimens.lineWidth;
     const rows = event.value.map((entry, position): ListRow => {
       const kind: RowKind =
         position >= recentCount ? 'ordinary' : position < recentCount - 1 ? 'recent' : 'lastRecent';
@@ -98,7 +101,10 @@ export function SearchPage() {
       <WindowedList
         rows={rows}
         scrollKey={text}
-        estimate={(row) => (isKhmer ? 58 : 57) + (row.kind === 'lastRecent' ? 37 : 0)}
+        // Every row but the first has a line on top; the last recent row has the "more" line.
+        heightOf={(row, index) =>
+          ROW_HEIGHT + (index > 0 ? line : 0) + (row.kind === 'lastRecent' ? MORE_HEIGHT + line : 0)
+        }
         renderRow={(row) => (
           <AreaRow
             entry={row.entry}
@@ -236,24 +242,21 @@ const AreaRow = memo(function AreaRow({
 
 /**
  * The result list, rendering only the rows in and near the visible part: a keystroke on a slow
- * phone must not lay out the whole catalogue. Rendered rows are measured after they are painted
- * and their heights kept; rows not rendered yet count with an estimate.
+ * phone must not lay out the whole catalogue. Rows have fixed heights, so nothing is measured.
  */
 function WindowedList({
   rows,
   scrollKey,
-  estimate,
+  heightOf,
   renderRow,
 }: {
   rows: ListRow[];
   /** A new value (a new search text) starts the list from its top. */
   scrollKey: string;
-  estimate: (row: ListRow) => number;
+  heightOf: (row: ListRow, index: number) => number;
   renderRow: (row: ListRow) => ReactNode;
 }) {
   const scroller = useRef<HTMLElement>(null);
-  const list = useRef<HTMLUListElement>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The scroll position as last reported, and the search text it was reported for.
   const [view, setView] = useState(() => ({ top: 0, height: innerHeight, key: scrollKey }));
   // The frame of a keystroke renders only the visible rows; the rows beyond the edges follow
@@ -263,12 +266,9 @@ function WindowedList({
   const top = view.key === scrollKey ? view.top : 0;
 
   const offsets = [0];
-  for (const row of rows) {
-    offsets.push(offsets[offsets.length - 1] + (heights.get(row.key) ?? estimate(row)));
-  }
+  rows.forEach((row, index) => offsets.push(offsets[index] + heightOf(row, index)));
   const first = rowAt(offsets, top - overscan);
   const end = Math.min(rows.length, rowAt(offsets, top + view.height + overscan) + 1);
-  const visibleFirst = rowAt(offsets, top);
 
   // A new text starts from the top. Only a list that was scrolled is moved: touching the scroll
   // position makes the browser lay out the page at once, inside the keystroke.
@@ -279,52 +279,25 @@ function WindowedList({
     }
   }, [scrollKey, view]);
 
-  // After the paint, so a keystroke's frame is not held up by measuring. A row above the visible
-  // part that turned out taller or shorter moves the scroll position by as much, so the rows in
-  // view stay where they are.
+  // After the paint, so the keystroke's frame holds only what is on screen.
   useEffect(() => {
-    const measure = () => {
-      const items = list.current?.children;
-      if (!items) return;
-      let measured: Map<string, number> | undefined;
-      let shift = 0;
-      for (let offset = 0; offset < items.length; offset += 1) {
-        const index = first + offset;
-        const row = rows[index];
-        const height = items[offset].getBoundingClientRect().height;
-        if (!row || height <= 0) continue;
-        const before = heights.get(row.key) ?? estimate(row);
-        if (before === height) continue;
-        measured ??= new Map(heights);
-        measured.set(row.key, height);
-        if (index < visibleFirst) shift += height - before;
-      }
-      if (shift !== 0 && scroller.current) scroller.current.scrollTop += shift;
-      if (measured) setHeights(measured);
-      setSettledKey(scrollKey);
-    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(measure, 0);
+      timer = setTimeout(() => setSettledKey(scrollKey), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [rows, first, end, visibleFirst, heights, estimate, scrollKey]);
+  }, [scrollKey]);
 
-  // Another width (a turned phone) wraps the texts anew.
+  // The visible height, once known and whenever it changes (a turned phone).
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth !== width) {
-        width = element.clientWidth;
-        setHeights(new Map());
-      }
-      setView((current) => ({ ...current, top: element.scrollTop, height: element.clientHeight }));
-    });
+    const observer = new ResizeObserver(() =>
+      setView((current) => ({ ...current, top: element.scrollTop, height: element.clientHeight })),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -340,7 +313,6 @@ function WindowedList({
       }}
     >
       <ul
-        ref={list}
         role="list"
         className="area-list"
         data-count={rows.length}

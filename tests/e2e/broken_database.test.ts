@@ -28,7 +28,11 @@ test('an engine the browser will not compile costs the cache only: the forecast 
     await openApp(page, server.url);
     await forecastShown(page);
     expect(server.state.forecastRequests).toEqual(['12']);
-    expect(log.some((line) => line.startsWith('cached forecast of 12 not read'))).toBe(true);
+    // Nothing was saved before, so the forecast was asked for without the database; keeping
+    // it is what fails.
+    await expect
+      .poll(() => log.some((line) => line.startsWith('get from API, not saved')))
+      .toBe(true);
   } finally {
     await server.close();
   }

@@ -29,26 +29,33 @@ test('a cache row written before a reload is read back after it', async ({ page 
   });
 });
 
-test('a second tab that cannot take the file works in memory and logs why', async ({ context }) => {
+test('a second tab reads and writes the file through the first tab, and takes it over when that tab closes', async ({
+  context,
+}) => {
   const first = await context.newPage();
   await openCheckPage(first);
   expect(await first.evaluate(() => window.dbCheck!.persistent())).toBe(true);
   await first.evaluate(() => window.dbCheck!.write('01', 1, 'kept'));
 
   const second = await context.newPage();
-  const log: string[] = [];
-  second.on('console', (message) => log.push(message.text()));
   await openCheckPage(second);
-  expect(await second.evaluate(() => window.dbCheck!.persistent())).toBe(false);
-  await second.evaluate(() => window.dbCheck!.write('02', 2, 'session only'));
-  expect(await second.evaluate(() => window.dbCheck!.read('02'))).toMatchObject({ id: '02' });
-  expect(log.some((line) => line.includes('"db.sqlite" opened in memory'))).toBe(true);
-
-  // The first tab's file is untouched by the second tab.
-  expect(await first.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
+  expect(await second.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+  expect(await second.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
     jsonValue: 'kept',
   });
-  expect(await first.evaluate(() => window.dbCheck!.read('02'))).toBeNull();
+  await second.evaluate(() => window.dbCheck!.write('02', 2, 'from the second tab'));
+  expect(await first.evaluate(() => window.dbCheck!.read('02'))).toMatchObject({
+    jsonValue: 'from the second tab',
+  });
+
+  await first.close();
+  await second.evaluate(() => window.dbCheck!.write('03', 3, 'after the first tab'));
+  await second.reload();
+  await second.waitForFunction(() => window.dbCheck !== undefined);
+  expect(await second.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+  expect(await second.evaluate(() => window.dbCheck!.read('03'))).toMatchObject({
+    jsonValue: 'after the first tab',
+  });
 });
 
 test('the app build ships neither the check page nor its code, and the offline shell lists neither', async ({

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURE_NOW, openApp, startForecastServer } from '../helpers/app_forecast_server';
+import {
+  FIXTURE_NOW,
+  openApp,
+  startForecastServer,
+  waitForCachedForecast,
+} from '../helpers/app_forecast_server';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 test.beforeEach(async () => {
@@ -63,6 +68,7 @@ test('a pull-to-refresh within two hours sends no request and keeps the tab', as
 test('offline, a cached forecast of any age still shows', async ({ page }) => {
   await open(page);
   await expect(selectedTab(page)).toHaveText('Today');
+  await waitForCachedForecast(page);
   server.state.mode = 'down';
   // Three hours on, the copy is stale: the app asks, fails, and falls back to it.
   await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + 3 * 3600_000));

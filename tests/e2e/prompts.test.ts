@@ -27,6 +27,11 @@ test('the fifth start of the home screen asks for a rating, and "Rate later" put
 }) => {
   await openApp(page, server.url);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
+  // The first forecast shows before the database has opened; the daily check, which reads
+  // it, comes after.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ratingLaunchCount')))
+    .toBe('1');
   for (let start = 2; start <= 4; start += 1) {
     await restart(page, start);
     // Each start counts its check before the next one begins.

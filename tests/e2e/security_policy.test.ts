@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { FIXTURE_NOW, openApp } from '../helpers/app_forecast_server';
+import { FIXTURE_NOW, openApp, waitForCachedForecast } from '../helpers/app_forecast_server';
 import { startServer, type RunningServer } from '../../server/server';
 import { OpenMeteoClient } from '../../server/open_meteo';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from '../../server/test_support/fake_open_meteo';
@@ -54,6 +54,7 @@ test('the app shows the forecast and keeps it in its database under the security
   expect(forecastRequests).toHaveLength(1);
 
   // A fresh copy in the database: the reload reads it and asks nothing.
+  await waitForCachedForecast(page);
   await page.reload();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Today', { timeout: 20_000 });
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();

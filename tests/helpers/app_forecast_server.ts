@@ -71,3 +71,11 @@ export async function openApp(
   }, storedSetting(fields));
   await page.goto(url);
 }
+
+/**
+ * Waits until the shown forecast is in the database: the app shows a fetched forecast without
+ * waiting for its write, and notes the write in the preferences once it is done.
+ */
+export async function waitForCachedForecast(page: import('@playwright/test').Page) {
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.cacheFreshUntil'));
+}

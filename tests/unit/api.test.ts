@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, LoadFailedError } from '../../src/api/api';
+import { CacheIndex } from '../../src/api/cache_index';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
 import { AppDatabase, CacheData } from '../../src/db/notification_data';
 import { WeatherRoot } from '../../src/model/weather_model';
@@ -142,7 +143,91 @@ describe('getWeatherData', () => {
     const result = await makeApi().getWeatherData('01');
     expect(result.fromCache).toBe(false);
     expect(result.weatherRoot).toBeInstanceOf(WeatherRoot);
-    expect(log.some((line) => line.includes('not saved') && line.includes('disk full'))).toBe(true);
+    await vi.waitFor(() =>
+      expect(log.some((line) => line.includes('not saved') && line.includes('disk full'))).toBe(
+        true,
+      ),
+    );
+  });
+});
+
+describe('getWeatherData with the index of save times', () => {
+  const memoryStore = (entries: Record<string, string> = {}) => ({
+    get: (key: string) => Promise.resolve(entries[key] ?? null),
+    set: (key: string, value: string) => {
+      entries[key] = value;
+      return Promise.resolve();
+    },
+  });
+  const indexedApi = (index: CacheIndex, dao = database.tableCacheDataDao) =>
+    new Api(dao, new FetchHttpClient(300), { baseUrl: server.baseUrl, cacheIndex: index });
+
+  it('asks the endpoint without waiting for a database that has not opened yet', async () => {
+    // A table that never answers: its engine is still loading.
+    const loading = Object.assign(Object.create(database.tableCacheDataDao), {
+      getById: () => new Promise(() => undefined),
+      insertOrUpdateTheme: () => new Promise(() => undefined),
+    }) as typeof database.tableCacheDataDao;
+    const result = await indexedApi(new CacheIndex(memoryStore()), loading).getWeatherData('01');
+    expect(result.fromCache).toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['fresh', NOW - HOUR, true],
+    ['stale', NOW - 3 * HOUR, false],
+    ['never saved', undefined, false],
+  ])('with a save time that is %s, serves the table: %s', async (_name, savedAt, fromTable) => {
+    await cacheRow(NOW - HOUR);
+    const entries: Record<string, string> =
+      savedAt === undefined
+        ? {}
+        : { cacheFreshUntil: JSON.stringify({ '01': savedAt + 2 * HOUR }) };
+    const result = await indexedApi(new CacheIndex(memoryStore(entries))).getWeatherData('01');
+    expect(result.fromCache).toBe(fromTable);
+    expect(server.requests).toHaveLength(fromTable ? 0 : 1);
+  });
+
+  it('records the save time of a fetched document, so the next start serves the table', async () => {
+    const entries: Record<string, string> = {};
+    await indexedApi(new CacheIndex(memoryStore(entries))).getWeatherData('01');
+    await vi.waitFor(() =>
+      expect(JSON.parse(entries.cacheFreshUntil ?? '{}')).toEqual({ '01': NOW + 2 * HOUR }),
+    );
+
+    const again = await indexedApi(new CacheIndex(memoryStore(entries))).getWeatherData('01');
+    expect(again.fromCache).toBe(true);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('takes the answer of the request the page sent before the app ran, once', async () => {
+    globalThis.startedRequest = {
+      url: `${server.baseUrl}getDataByAreaCode?area=01`,
+      answer: Promise.resolve({ status: 200, body: fixtureText, headers: new Headers() }),
+    };
+    const api = indexedApi(new CacheIndex(memoryStore()));
+    expect((await api.getWeatherData('01')).weatherRoot.lat).toBe(11.5564);
+    expect(server.requests).toHaveLength(0);
+    await api.callAPI('01');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('leaves a request the page sent for another area alone', async () => {
+    const started = {
+      url: `${server.baseUrl}getDataByAreaCode?area=02`,
+      answer: Promise.resolve({ status: 200, body: fixtureText, headers: new Headers() }),
+    };
+    globalThis.startedRequest = started;
+    await indexedApi(new CacheIndex(memoryStore())).getWeatherData('01');
+    expect(server.requests).toHaveLength(1);
+    expect(globalThis.startedRequest).toBe(started);
+    globalThis.startedRequest = undefined;
+  });
+
+  it('reads an unreadable index as empty and asks the endpoint', async () => {
+    await cacheRow(NOW - HOUR);
+    const index = new CacheIndex(memoryStore({ cacheFreshUntil: 'not json' }));
+    expect((await indexedApi(index).getWeatherData('01')).fromCache).toBe(false);
   });
 });
 
@@ -159,7 +244,9 @@ describe('a cache that cannot be read', () => {
     expect([result.fromCache, result.weatherRoot.lat]).toEqual([false, 11.5564]);
     expect(server.requests).toHaveLength(1);
     expect(log.some((line) => line.startsWith('cached forecast of 01 not read'))).toBe(true);
-    expect(log.some((line) => line.startsWith('get from API, not saved'))).toBe(true);
+    await vi.waitFor(() =>
+      expect(log.some((line) => line.startsWith('get from API, not saved'))).toBe(true),
+    );
   });
 
   it.each(damaged)(

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { areaCodesOf } from '../../scripts/area_codes';
 import { areaCatalogue } from '../../src/model/province';
 import { LanguageData } from '../../src/model/language_data';
 import { LocalText } from '../../src/utils/local_text';
@@ -66,5 +68,12 @@ describe('the area catalogue', () => {
       expect(names).toContain(name);
     }
     expect(areaCatalogue.map((area) => area.khmerName)).toContain('ស្រុកស្រែ អំបិល');
+  });
+});
+
+describe('the area codes read from the catalogue source for the boot script', () => {
+  it('are the catalogue codes in catalogue order', () => {
+    const source = readFileSync(new URL('../../src/model/province.ts', import.meta.url), 'utf8');
+    expect(areaCodesOf(source)).toEqual(areaCatalogue.map((area) => area.areaCode));
   });
 });
