@@ -148,9 +148,9 @@ for (const [
   scene,
   { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, steps },
 ] of Object.entries(scenes)) {
-  // The first start's daily check reads it; a higher build number offers the update.
+  // The newest notice of the list is the latest; a higher build number offers the update.
   const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
-  feed.latest = noticeItem(server.url, 9, build);
+  feed.latest = noticeItem(server.url, 5, { urls: [], ...build });
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
