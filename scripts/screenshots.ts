@@ -19,7 +19,8 @@ const openNews: Step = async (page) => {
   await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
   await page.getByRole('list').getByRole('listitem').first().waitFor();
 };
-// `stored`: preference entries in place before the start.
+// `stored`: preference entries in place before the start; `noticeBuild`: the build number the
+// latest notice names.
 const scenes: Record<
   string,
   {
@@ -27,6 +28,7 @@ const scenes: Record<
     areaSelectIndex?: number;
     stored?: Record<string, string>;
     khmerOnly?: boolean;
+    noticeBuild?: string;
     steps: Step;
   }
 > = {
@@ -119,6 +121,10 @@ const scenes: Record<
       await page.locator('.notice-picture').first().click();
     },
   },
+  'update-dialog': {
+    noticeBuild: '2',
+    steps: async (page) => page.getByRole('dialog').waitFor(),
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
@@ -127,8 +133,9 @@ const scenes: Record<
 };
 
 const server = await startForecastServer();
+const feed = serveNotices(server.routes);
 // Five notices, one of them with two more pictures.
-serveNotices(server.routes).list = [1, 2, 3, 4, 5].map((id) =>
+feed.list = [1, 2, 3, 4, 5].map((id) =>
   noticeItem(server.url, id, {
     urls:
       id === 4
@@ -137,9 +144,13 @@ serveNotices(server.routes).list = [1, 2, 3, 4, 5].map((id) =>
   }),
 );
 const browser = await chromium.launch({ executablePath: findChromium() });
-for (const [scene, { firstRun, areaSelectIndex, stored, khmerOnly, steps }] of Object.entries(
-  scenes,
-)) {
+for (const [
+  scene,
+  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, steps },
+] of Object.entries(scenes)) {
+  // The newest notice of the list is the latest; a higher build number offers the update.
+  const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
+  feed.latest = noticeItem(server.url, 5, { urls: [], ...build });
   for (const theme of ['light', 'dark'] as const) {
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;

@@ -16,12 +16,11 @@ import { useNavigator } from '../widgets/navigator';
 import { NewsItem, NoticeImage } from '../widgets/news_item';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { useScreen } from '../widgets/screen_context';
+import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
 import { BackButton, usePageStatusBar } from './abs_state_page';
 
-/** Where the inline ad banner of the notice page goes; it shows nothing until ads fill it. */
-export function InstanceBannerSlot() {
-  return null;
-}
+// A notice is opened on purpose and read for a while: its page asks for a banner every time.
+const isEnableAds = () => true;
 
 const shareLink = async (link: string | undefined) => {
   try {
@@ -97,7 +96,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
           />
           <MyText text={row.subTitle ?? ''} size={dimens.textSizeNormal} />
         </div>
-        <InstanceBannerSlot />
+        <AbsAdsInlineBanner isEnableAds={isEnableAds} />
         {picture(row.image, 'main')}
         {(row.urls ?? []).map((url, index) => picture(url, `url-${index}`))}
         <h2 style={{ margin: 0, padding: '8px 16px 0', lineHeight: 'normal' }}>

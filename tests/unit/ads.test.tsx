@@ -1,5 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { databaseHolder } from '../../src/app_holders';
+import { NotificationGist } from '../../src/model/notification_gist';
+import { InstancePage } from '../../src/ui/instance_page';
+import { Holders, HoldersContext, type HolderKey } from '../../src/widgets/holders';
+import { PageStack } from '../../src/widgets/navigator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../src/model/app_config';
 import { AbsStatePage } from '../../src/ui/abs_state_page';
@@ -8,6 +13,8 @@ import { HomeAdTriggers } from '../../src/ui/home_prompts';
 import { setClock } from '../../src/utils/clock';
 import { Setting } from '../../src/utils/setting';
 import { UMPHelper } from '../../src/utils/ump_helper';
+import { openTestDatabase } from '../helpers/database';
+import { feedItem } from '../helpers/notice_server';
 import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform';
 import { fixtureNow, flush, loadFixture, renderPage } from '../helpers/forecast_pages';
 import { settle, startSettings } from '../helpers/settings';
@@ -272,6 +279,28 @@ describe('the banner of the current conditions page', () => {
     cleanup();
     await settle();
     expect(fake.banners[0].disposed).toBe(true);
+  });
+});
+
+describe('the banner of the notice page', () => {
+  it.each([7, 30])('is requested on every opening, at launch count %i too', async (count) => {
+    const { database } = await openTestDatabase();
+    await startSettings({ appLaunchCount: count });
+    class TestHolders extends Holders {
+      override lookup<T>(key: HolderKey<T>): T {
+        return key === databaseHolder ? (database as T) : super.lookup(key);
+      }
+    }
+    const row = NotificationGist.fromJson(feedItem(5, { image: null })).toNotificationData();
+    render(
+      <HoldersContext.Provider value={new TestHolders()}>
+        <PageStack root={<InstancePage row={row} />} />
+      </HoldersContext.Provider>,
+    );
+    await flush();
+    expect(fake.banners).toHaveLength(1);
+    await act(async () => fake.banners[0].load({ width: 380, height: 62 }));
+    expect(document.querySelector('[data-ad-slot="banner"]')).not.toBeNull();
   });
 });
 
