@@ -12,6 +12,7 @@ import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { HomePage } from './home_page';
+import { MapRootPage } from './map/map_root_page';
 import { SettingPage } from './setting_page';
 
 const MAP = 'map';
@@ -37,11 +38,7 @@ function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
     <HomePage weatherBloc={weatherBloc} />,
   );
   if (setting.appConfig.isEnableMap) {
-    manager.add(
-      { label: LocalText.map, icon: 'map' },
-      MAP,
-      <PlannedSection title={LocalText.map} />,
-    );
+    manager.add({ label: LocalText.map, icon: 'map' }, MAP, <MapRootPage />);
   }
   const language = setting.getLanguageData();
   if (language.code === 'km') {

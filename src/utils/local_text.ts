@@ -86,6 +86,7 @@ const englishEntries = {
   backward: 'Backward',
   forward: 'Forward',
   okay: 'Okay',
+  style: 'Style',
   rainColor: 'Rain Color',
   rainLevelOvercast: 'Overcast',
   rainLevelDrizzle: 'Drizzle',
@@ -182,6 +183,8 @@ const khmerEntries: TextEntries = {
   backward: 'ថយក្រោយ',
   forward: 'ទៅមុខ',
   okay: 'ទទួលបាន',
+  // The map's style button keeps its English tooltip in both languages.
+  style: 'Style',
   rainColor: 'ពណ៌សម្រាប់សំគាល់ស្ថានភាពភ្លៀង',
   rainLevelOvercast: 'មេឃងងឹត',
   rainLevelDrizzle: 'ភ្លៀងរលឹម',
