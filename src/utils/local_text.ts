@@ -183,8 +183,7 @@ const khmerEntries: TextEntries = {
   backward: 'ថយក្រោយ',
   forward: 'ទៅមុខ',
   okay: 'ទទួលបាន',
-  // The map's style button keeps its English tooltip in both languages.
-  style: 'Style',
+  style: 'រចនាប័ទ្ម',
   rainColor: 'ពណ៌សម្រាប់សំគាល់ស្ថានភាពភ្លៀង',
   rainLevelOvercast: 'មេឃងងឹត',
   rainLevelDrizzle: 'ភ្លៀងរលឹម',
