@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { DemoRadar } from '../../server/radar';
 import { sendJson } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
@@ -18,9 +19,11 @@ export const NEWEST_FRAME = Math.floor(FIXTURE_NOW.getTime() / 1000) - 120;
  * The built app with the map section on, its catalogue route answering a catalogue of the
  * fake radar server (13 past frames), and the fake radar server drawing every tile.
  */
-export async function startMapServer() {
-  const radar = await startRadarServer();
-  radar.state.catalogue = catalogueOf(radar.url, framesUntil(NEWEST_FRAME, 13));
+export async function startMapServer(options: { demoTiles?: boolean } = {}) {
+  const radar = await startRadarServer(options);
+  radar.state.catalogue = options.demoTiles
+    ? JSON.parse(await new DemoRadar(() => FIXTURE_NOW.getTime()).catalogue(radar.url))
+    : catalogueOf(radar.url, framesUntil(NEWEST_FRAME, 13));
   const app = await startForecastServer({ appConfig: '{"isEnableMap":true}' });
   app.routes['/radar/public/weather-maps.json'] = (_request, _url, response) =>
     sendJson(response, 200, radar.state.catalogue);
@@ -34,15 +37,19 @@ export async function startMapServer() {
   };
 }
 
-/**
- * Opens the app with the test basemap in place of the outside one; every other request off
- * this machine (the night style's tiles and glyphs) is refused.
- */
+/** Opens the app on the map section, with the test basemap. */
 export async function openMapApp(
   page: Page,
   url: string,
   fields: Parameters<typeof openApp>[2] = {},
 ) {
+  await routeBasemap(page);
+  await openApp(page, url, fields);
+  await page.getByRole('button', { name: 'Map' }).click();
+}
+
+/** The test basemap in place of the outside one; other requests off this machine are refused. */
+export async function routeBasemap(page: Page) {
   await page.route(
     (target) => !['127.0.0.1', 'localhost'].includes(target.hostname),
     (route) =>
@@ -50,6 +57,4 @@ export async function openMapApp(
         ? route.fulfill({ contentType: 'application/json', body: dayStyle })
         : route.abort(),
   );
-  await openApp(page, url, fields);
-  await page.getByRole('button', { name: 'Map' }).click();
 }
