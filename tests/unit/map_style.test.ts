@@ -47,7 +47,7 @@ describe('carryOverlay', () => {
   };
 
   it('takes the radar into the new style under its first label', () => {
-    const next = carryOverlay(previous, {
+    const next: StyleDocument = carryOverlay(previous, {
       sources: { night: {} },
       layers: [
         { id: 'bg', type: 'background' },
