@@ -103,6 +103,7 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   // overlay has a new tile address, so the map drops the old frame's tiles with it.
   const onFrameSelected = (prefix: string) => {
     debugLog(`clear tile and update: ${prefix}`);
+    performance.mark('radar-frame-selected', { detail: prefix });
     radarFrame.currentFramePrefix = prefix;
     serial.current += 1;
     setOverlay({ serial: serial.current, tile: new MapTile() });

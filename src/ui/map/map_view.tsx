@@ -80,6 +80,30 @@ function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
   );
 }
 
+/**
+ * Marks "radar-frame-painted" in the performance timeline when the tiles of a new frame are
+ * all in and drawn, so the time a frame switch takes can be measured on a device.
+ */
+function watchFramePaint(map: maplibregl.Map): void {
+  let waiting: string | undefined;
+  let tilesArrived = false;
+  map.on('sourcedataloading', (event) => {
+    if (event.sourceId !== OVERLAY_ID) return;
+    const url = map.getSource<maplibregl.RasterTileSource>(OVERLAY_ID)?.tiles?.[0];
+    if (url !== waiting) tilesArrived = false;
+    waiting = url;
+  });
+  map.on('sourcedata', (event) => {
+    if (event.sourceId !== OVERLAY_ID || waiting === undefined) return;
+    if (event.tile) tilesArrived = true;
+    if (!tilesArrived || !map.isSourceLoaded(OVERLAY_ID)) return;
+    const painted = waiting;
+    waiting = undefined;
+    map.once('render', () => performance.mark('radar-frame-painted', { detail: painted }));
+    map.triggerRepaint();
+  });
+}
+
 const styleUrl = (isNight: boolean) =>
   new URL(isNight ? config.mapNightStyleUrl : config.mapDayStyleUrl, location.href).href;
 
@@ -137,6 +161,7 @@ export default function MapView({
       handlers.current.onCameraMove({ lat, lng });
     });
     map.on('moveend', () => handlers.current.onCameraIdle());
+    watchFramePaint(map);
     map.on('style.load', () => {
       styleReady.current = true;
       applyOverlay(map, overlayRef.current);
