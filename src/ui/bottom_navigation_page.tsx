@@ -20,15 +20,6 @@ const MAP = 'map';
 // The news screens load after the forecast, in their own chunk.
 const NewsPage = lazy(() => import('./news_page').then((module) => ({ default: module.NewsPage })));
 
-/** Stand-in for a section that has not been built yet. */
-function PlannedSection({ title }: { title: string }) {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <MyText text={title} fontFamily={LocalText.titleFontFamily} size={18} />
-    </div>
-  );
-}
-
 function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
   const setting = Setting.newInstance();
   const manager = new NavigationPageManager();
