@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMapApp, startMapServer } from '../helpers/map_server';
 
+// The map draws with the CPU here (no GPU), slowly on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
   server = await startMapServer();
@@ -53,6 +56,12 @@ const near = (actual: number[], expected: number[]) =>
 const RED_OVER_DAY = [255, 51, 51];
 const RED_OVER_NIGHT = [210, 7, 10];
 
+/** Waits for the map to show `colour` at its centre; the first paint can take a while here. */
+const expectCentre = (page: Page, colour: number[]) =>
+  expect
+    .poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), { timeout: 30_000 })
+    .toBe(true);
+
 async function chooseStyle(page: Page, name: 'Light' | 'Night') {
   await page.getByRole('button', { name: 'Style' }).click();
   await page.getByRole('option', { name }).click();
@@ -67,7 +76,7 @@ test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through ov
   const { x, y } = tileAt(11.567075277637366, 104.9132869256002);
   expect(server.radar.state.tileRequests).toContain(`/v2/radar/frame12/256/7/${x}/${y}/4/1_0.png`);
   expect(server.radar.state.tileRequests.every((path) => path.includes('/256/7/'))).toBe(true);
-  await expect.poll(() => centrePixel(page).then((pixel) => near(pixel, RED_OVER_DAY))).toBe(true);
+  await expectCentre(page, RED_OVER_DAY);
   // Nobody moved the map: the stored camera is still the default one.
   await page.waitForTimeout(500);
   expect(await mapConfig(page)).toMatchObject({ lat: 11.567075277637366, lng: 104.9132869256002 });
@@ -107,21 +116,17 @@ test('the night style applies at once, stays after a reload, and Light removes i
   page,
 }) => {
   await open(page);
-  await expect.poll(() => centrePixel(page).then((pixel) => near(pixel, RED_OVER_DAY))).toBe(true);
+  await expectCentre(page, RED_OVER_DAY);
   await chooseStyle(page, 'Night');
   // The radar stays across the change of style.
-  await expect
-    .poll(() => centrePixel(page).then((pixel) => near(pixel, RED_OVER_NIGHT)))
-    .toBe(true);
+  await expectCentre(page, RED_OVER_NIGHT);
   expect(await mapConfig(page)).toMatchObject({ isNight: true });
 
   await page.reload();
   await page.getByRole('button', { name: 'Map' }).click();
-  await expect
-    .poll(() => centrePixel(page).then((pixel) => near(pixel, RED_OVER_NIGHT)))
-    .toBe(true);
+  await expectCentre(page, RED_OVER_NIGHT);
   await chooseStyle(page, 'Light');
-  await expect.poll(() => centrePixel(page).then((pixel) => near(pixel, RED_OVER_DAY))).toBe(true);
+  await expectCentre(page, RED_OVER_DAY);
   expect(await mapConfig(page)).toMatchObject({ isNight: false });
 });
 
@@ -153,10 +158,13 @@ test('stepping through frames asks for the tiles of the frame the user stops on'
 
   // The five newest frames are played. Three quick steps forward: to frame 12, around to the
   // first (frame 8), then frame 9; only the last is loaded.
-  const forward = page.getByRole('button', { name: 'Forward' });
-  await forward.click();
-  await forward.click();
-  await forward.click();
+  // Tapped from inside the page, so the three are sure to come within 500 ms.
+  await page.getByRole('button', { name: 'Forward' }).evaluate(async (button: HTMLElement) => {
+    for (let tap = 0; tap < 3; tap++) {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
   await expect(page.getByRole('status')).toHaveText('09:58 AM');
   await expect.poll(framesAsked).toEqual(new Set(['frame12', 'frame11', 'frame9']));
   // Back to a frame shown before: its images come from memory.

@@ -21,13 +21,26 @@ import { showRainColorHintDialog } from './rain_color_hint_dialog';
 
 let mapViewChunk: Promise<typeof import('./map_view')> | undefined;
 
-/** Starts loading the map's code, once. */
+/** Starts loading the map's code, once; after a failure (offline) the next call tries again. */
 export function preloadMapView() {
-  mapViewChunk ??= import('./map_view');
+  mapViewChunk ??= import('./map_view').catch((error: unknown) => {
+    mapViewChunk = undefined;
+    throw error;
+  });
   return mapViewChunk;
 }
 
-const MapView = lazy(preloadMapView);
+/** The map's code; without a network it waits for the network to come back and tries again. */
+function loadMapView(): Promise<typeof import('./map_view')> {
+  return preloadMapView().catch((error: unknown) => {
+    debugLog(`map code not loaded: ${String(error)}`);
+    return new Promise((resolve) =>
+      addEventListener('online', () => resolve(loadMapView()), { once: true }),
+    );
+  });
+}
+
+const MapView = lazy(loadMapView);
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -92,6 +105,10 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
     void updateMapStyle(Setting.newInstance().mapConfig.isNight);
   };
 
+  const onCameraMove = (target: { lat: number; lng: number }) => {
+    lastCameraTarget.current = target;
+  };
+
   const onCameraIdle = async () => {
     const target = lastCameraTarget.current;
     if (!target) return;
@@ -124,7 +141,7 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
             camera={camera}
             overlay={overlay}
             onReady={onMapCreated}
-            onCameraMove={(target) => (lastCameraTarget.current = target)}
+            onCameraMove={onCameraMove}
             onCameraIdle={() => void onCameraIdle()}
           />
         </Suspense>
