@@ -13,6 +13,7 @@ const platformOnly = [
   { name: '@capacitor/local-notifications', message: 'Use src/platform/local_notifications.ts.' },
   { name: '@capacitor/share', message: 'Use src/platform/share.ts.' },
   { name: 'onesignal-cordova-plugin', message: 'Use src/platform/push_native.ts.' },
+  { name: 'maplibre-gl', message: 'The map library lives in src/ui/map/map_view.tsx.' },
 ];
 
 export default tseslint.config(
@@ -40,7 +41,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/ui/map/map_view.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

@@ -17,7 +17,13 @@ function offlineShell(): Plugin {
     name: 'offline-shell',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((file) => !file.endsWith('.map'));
+      const built = Object.keys(bundle).filter(
+        (file) =>
+          !file.endsWith('.map') &&
+          // The map needs the network for its basemap and radar anyway; its 450 KB are loaded
+          // when it is first opened, not by every first visit.
+          !/map_view|maplibre-gl-worker/.test(file),
+      );
       const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
         /\.(png|webmanifest)$/.test(file),
       );

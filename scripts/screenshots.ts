@@ -2,12 +2,9 @@
 // Run: npm run build && npx tsx scripts/screenshots.ts [name-filter]
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import {
-  FIXTURE_NOW,
-  startForecastServer,
-  storedSetting,
-} from '../tests/helpers/app_forecast_server';
+import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
 import { noticeItem, serveNotices } from '../tests/helpers/app_notices';
+import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
 
 const OUT = '.screenshots';
@@ -125,6 +122,21 @@ const scenes: Record<
     noticeBuild: '2',
     steps: async (page) => page.getByRole('dialog').waitFor(),
   },
+  map: { steps: (page) => openMap(page) },
+  'map-night': {
+    steps: async (page) => {
+      await openMap(page);
+      await page.locator('.map-buttons button').first().click();
+      await page.getByRole('option').last().click();
+      await page.waitForTimeout(1500);
+    },
+  },
+  'map-legend': {
+    steps: async (page) => {
+      await openMap(page);
+      await page.locator('.map-buttons button').last().click();
+    },
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();
@@ -132,7 +144,16 @@ const scenes: Record<
   },
 };
 
-const server = await startForecastServer();
+// The map with the companion server's made-up rain over the test basemap (no outside tiles).
+async function openMap(page: Page) {
+  // The map section joins the bar when the remote configuration arrives.
+  await page.getByRole('button', { name: /^(Map|ផែនទី)$/ }).click();
+  await page.locator('.maplibregl-canvas').waitFor();
+  await page.waitForTimeout(2500);
+}
+
+const mapServer = await startMapServer({ demoTiles: true });
+const server = mapServer.app;
 const feed = serveNotices(server.routes);
 // Five notices, one of them with two more pictures.
 feed.list = [1, 2, 3, 4, 5].map((id) =>
@@ -164,6 +185,7 @@ for (const [
         timezoneId: 'Asia/Phnom_Penh',
       });
       await page.clock.setFixedTime(FIXTURE_NOW);
+      await routeBasemap(page);
       if (!firstRun) {
         await page.addInitScript(
           (record) => localStorage.setItem('CapacitorStorage.setting', record),
@@ -188,4 +210,4 @@ for (const [
   }
 }
 await browser.close();
-await server.close();
+await mapServer.close();

@@ -65,7 +65,7 @@ describe('the shipped notice feed and configuration', () => {
   it('serves the appConfig text that the app reads as its AppConfig', async () => {
     harness = await startHarness();
     const text = await (await harness.get('/config/appConfig')).text();
-    expect(AppConfig.fromRawJson(text)).toEqual(new AppConfig(30, 10, 14, false));
+    expect(AppConfig.fromRawJson(text)).toEqual(new AppConfig(30, 10, 14, true));
   });
 });
 

@@ -107,11 +107,11 @@ export class DemoRadar implements RadarCatalogue {
 
 // Rain cells: centre (degrees), radius (degrees), strength 0–1, drift (degrees an hour).
 const CELLS = [
-  { lng: 104.9, lat: 11.6, r: 0.9, s: 0.95, dlng: 0.35, dlat: 0.1 },
-  { lng: 103.8, lat: 13.4, r: 1.3, s: 0.7, dlng: 0.25, dlat: -0.05 },
-  { lng: 106.6, lat: 12.5, r: 0.7, s: 0.85, dlng: 0.3, dlat: 0.15 },
-  { lng: 103.5, lat: 10.9, r: 0.6, s: 0.55, dlng: 0.4, dlat: 0.0 },
-  { lng: 105.6, lat: 14.2, r: 1.0, s: 0.5, dlng: 0.2, dlat: -0.1 },
+  { lng: 104.9, lat: 11.6, r: 0.5, s: 0.95, dlng: 0.35, dlat: 0.1 },
+  { lng: 103.8, lat: 13.4, r: 0.9, s: 0.7, dlng: 0.25, dlat: -0.05 },
+  { lng: 106.6, lat: 12.5, r: 0.45, s: 0.85, dlng: 0.3, dlat: 0.15 },
+  { lng: 103.5, lat: 10.9, r: 0.35, s: 0.6, dlng: 0.4, dlat: 0.0 },
+  { lng: 105.6, lat: 14.2, r: 0.6, s: 0.5, dlng: 0.2, dlat: -0.1 },
 ];
 
 // The radar's colour steps from light to heavy rain (as the legend shows them).
@@ -151,11 +151,8 @@ function drawTile(time: number, zoom: number, x: number, y: number): Buffer {
     for (let px = 0; px < size; px++) {
       const lng = ((x * size + px + 0.5) / scale) * 360 - 180;
       const value = rainAt(lng, lat, hours);
-      if (value < 0.25) continue;
-      const step = Math.min(
-        COLOURS.length - 1,
-        Math.floor(((value - 0.25) / 0.75) * COLOURS.length),
-      );
+      if (value < 0.3) continue;
+      const step = Math.min(COLOURS.length - 1, Math.floor(((value - 0.3) / 0.7) * COLOURS.length));
       rgba.set([...COLOURS[step], 255], (py * size + px) * 4);
     }
   }

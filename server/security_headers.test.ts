@@ -29,7 +29,7 @@ describe('the security headers', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: https:; connect-src 'self'; worker-src 'self'; " +
+        "img-src 'self' data: https:; connect-src 'self' https://tiles.openfreemap.org https://tilecache.rainviewer.com; worker-src 'self'; " +
         "frame-ancestors 'none'; base-uri 'none'; object-src 'none'",
     );
     expect(response.headers.get('x-frame-options')).toBe('DENY');

@@ -10,7 +10,8 @@ const SOURCES: Readonly<Record<string, readonly string[]>> = {
   'style-src': ["'self'", "'unsafe-inline'"],
   // Notice pictures come from any https host the maker links.
   'img-src': ["'self'", 'data:', 'https:'],
-  'connect-src': ["'self'"],
+  // The map's basemap (style, tiles, glyphs) and the radar tile host, read by fetch.
+  'connect-src': ["'self'", 'https://tiles.openfreemap.org', 'https://tilecache.rainviewer.com'],
   'worker-src': ["'self'"],
   'frame-ancestors': ["'none'"],
   'base-uri': ["'none'"],

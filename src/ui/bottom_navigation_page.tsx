@@ -13,21 +13,13 @@ import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { HomePage } from './home_page';
+import { MapRootPage } from './map/map_root_page';
 import { SettingPage } from './setting_page';
 
 const MAP = 'map';
 
 // The news screens load after the forecast, in their own chunk.
 const NewsPage = lazy(() => import('./news_page').then((module) => ({ default: module.NewsPage })));
-
-/** Stand-in for a section that has not been built yet. */
-function PlannedSection({ title }: { title: string }) {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <MyText text={title} fontFamily={LocalText.titleFontFamily} size={18} />
-    </div>
-  );
-}
 
 function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
   const setting = Setting.newInstance();
@@ -38,11 +30,7 @@ function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
     <HomePage weatherBloc={weatherBloc} />,
   );
   if (setting.appConfig.isEnableMap) {
-    manager.add(
-      { label: LocalText.map, icon: 'map' },
-      MAP,
-      <PlannedSection title={LocalText.map} />,
-    );
+    manager.add({ label: LocalText.map, icon: 'map' }, MAP, <MapRootPage />);
   }
   const language = setting.getLanguageData();
   if (language.code === 'km') {

@@ -9,6 +9,7 @@ export const CHECK_DIST = join(import.meta.dirname, '../../dist-check');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.wasm': 'application/wasm',
   '.png': 'image/png',

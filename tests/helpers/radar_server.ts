@@ -1,6 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { solidPng } from '../../server/png';
+import { DemoRadar } from '../../server/radar';
 
 export type RadarAnswer = 'ok' | 'status500' | 'notJson' | 'hang';
 
@@ -35,7 +36,9 @@ export const TILE_RGBA = [255, 0, 0, 255];
  * A radar service on 127.0.0.1: the catalogue at /public/weather-maps.json and a one-colour
  * tile for every tile address. It records what it was asked, and answers as the test says.
  */
-export async function startRadarServer() {
+export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
+  // The companion server's made-up rain, for pictures that look like the real thing.
+  const demo = options.demoTiles ? new DemoRadar() : undefined;
   const state = {
     answer: 'ok' as RadarAnswer,
     catalogue: undefined as unknown,
@@ -69,9 +72,10 @@ export async function startRadarServer() {
     }
     if (/\/256\/\d+\/\d+\/\d+\//.test(path)) {
       state.tileRequests.push(path);
+      const [time, , zoom, x, y] = path.split('/').slice(-7).map(Number);
       const send = () => {
         response.writeHead(200, { 'content-type': 'image/png' });
-        response.end(tile);
+        response.end(demo ? demo.tile(time, zoom, x, y) : tile);
       };
       if (state.tileDelayMs > 0) setTimeout(send, state.tileDelayMs);
       else send();

@@ -1,0 +1,209 @@
+// The radar map on a slow phone. First its cost in bytes: the forecast screens' first-load
+// JavaScript with the map section on (budget 150 KB) and beside it the map's own chunk, which
+// loads only after the forecast has painted. Then a frame switch, from the moment the 500 ms
+// slider timer fires to the frame in which every visible tile of the new frame is drawn, at
+// 4× CPU slowdown on the local fake radar server, against a plain MapLibre raster source
+// showing the same tiles with the same camera. Target: ≤ 1.5 × the plain source.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
+import { dayStyle, routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
+import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
+import { launchBrowser, PHONE } from './phone.mjs';
+import { median, record, verdict } from './results.mjs';
+import { throttleCpu } from './throttle.mjs';
+
+const BUDGET_KB = 150;
+const TARGET_RATIO = 1.5;
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+
+// Bytes.
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const firstLoad = new Set(
+  [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((match) => match[1]),
+);
+const assets = readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`);
+const mapChunk = assets.filter((file) => /\/map_view-[\w-]+\.(js|css)$/.test(file));
+const mapWorker = assets.filter((file) => /maplibre-gl-worker-[\w-]+\.m?js$/.test(file));
+if (mapChunk.some((file) => firstLoad.has(file))) {
+  console.error('the map chunk is on the first-load path');
+  process.exitCode = 1;
+}
+const sum = (files) => [...files].reduce((total, file) => total + gzipKb(file), 0);
+const screens = sum(firstLoad);
+const chunk = sum(mapChunk);
+const worker = sum(mapWorker);
+console.log(
+  `forecast screens' first-load JavaScript with the map on: ${screens.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) — ${verdict(screens <= BUDGET_KB)}`,
+);
+console.log(
+  `  map chunk, loaded after the forecast paints: ${chunk.toFixed(1)} KB gzipped (${mapChunk.join(', ')}); its worker ${worker.toFixed(1)} KB`,
+);
+record("map: forecast screens' first-load JavaScript", {
+  value: screens,
+  unit: 'KB gzipped',
+  ratio: screens / BUDGET_KB,
+  budget: BUDGET_KB,
+});
+record('map: map chunk', { value: chunk, unit: 'KB gzipped' });
+record('map: map worker', { value: worker, unit: 'KB gzipped' });
+
+// Frame switches.
+const server = await startMapServer();
+const { app, radar } = server;
+// Frames of the last minutes on the real clock, so no step asks for a new catalogue.
+radar.state.catalogue = catalogueOf(
+  radar.url,
+  framesUntil(Math.floor(Date.now() / 1000) - 120, 13),
+);
+const library = join(root, 'node_modules/maplibre-gl/dist');
+const serveFile = (file, type) => (_request, _url, response) => {
+  response.writeHead(200, { 'content-type': type });
+  response.end(readFileSync(join(library, file)));
+};
+app.routes['/bench/maplibre-gl.mjs'] = serveFile('maplibre-gl.mjs', 'text/javascript');
+app.routes['/bench/maplibre-gl-worker.mjs'] = serveFile(
+  'maplibre-gl-worker.mjs',
+  'text/javascript',
+);
+app.routes['/bench/maplibre-gl.css'] = serveFile('maplibre-gl.css', 'text/css');
+// The reference: the same camera, basemap and tiles as one plain raster source.
+app.routes['/bench/plain.html'] = (_request, _url, response) => {
+  response.writeHead(200, { 'content-type': 'text/html' });
+  response.end(`<!doctype html><link rel="stylesheet" href="/bench/maplibre-gl.css">
+<style>html,body,#map{margin:0;width:100%;height:100%}</style><div id="map"></div>
+<script type="module">
+import * as maplibregl from '/bench/maplibre-gl.mjs';
+maplibregl.setWorkerUrl('/bench/maplibre-gl-worker.mjs');
+const url = (frame) => '${radar.url}/v2/radar/frame' + frame + '/256/{z}/{x}/{y}/4/1_0.png';
+const map = new maplibregl.Map({ container: 'map', style: ${dayStyle.replace(/\s+/g, ' ')},
+  center: [104.9132869256002, 11.567075277637366], zoom: 7, fadeDuration: 300 });
+let waiting, arrived = false, done;
+map.on('sourcedata', (event) => {
+  if (event.sourceId !== 'radar' || !waiting) return;
+  if (event.tile) arrived = true;
+  if (!arrived || !map.isSourceLoaded('radar')) return;
+  waiting = false;
+  map.once('render', () => done(performance.now()));
+  map.triggerRepaint();
+});
+const painted = () => new Promise((resolve) => { done = resolve; });
+window.ready = new Promise((resolve) => map.once('load', async () => {
+  waiting = true; arrived = false;
+  const first = painted();
+  map.addSource('radar', { type: 'raster', tiles: [url(12)], tileSize: 256, maxzoom: 7 });
+  map.addLayer({ id: 'radar', type: 'raster', source: 'radar' });
+  await first; resolve();
+}));
+window.switchTo = async (frame) => {
+  const start = performance.now();
+  waiting = true; arrived = false;
+  const end = painted();
+  map.getSource('radar').setTiles([url(frame)]);
+  return (await end) - start;
+};
+</script>`);
+};
+
+const browser = await launchBrowser();
+const FRAMES = [11, 10, 9, 8];
+
+async function slowPage() {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await throttleCpu(context, page, CPU_SLOWDOWN);
+  return { context, page };
+}
+
+/** The app: Backward four times, each to a frame not shown before; the marks time each. */
+async function appSwitches(page) {
+  // The real clock (a fixed test clock would stop the page's performance timeline).
+  await routeBasemap(page);
+  await page.addInitScript(
+    (record) => localStorage.setItem('CapacitorStorage.setting', record),
+    storedSetting({}),
+  );
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Map' }).click();
+  await page.waitForFunction(
+    () => performance.getEntriesByName('radar-frame-painted').length > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const times = [];
+  for (const frame of FRAMES) {
+    await page.getByRole('button', { name: 'Backward' }).click();
+    const ms = await page.waitForFunction(
+      (path) => {
+        const selected = performance.getEntriesByName('radar-frame-selected').at(-1);
+        const painted = performance.getEntriesByName('radar-frame-painted').at(-1);
+        return (
+          selected &&
+          String(selected.detail).endsWith(path) &&
+          painted &&
+          painted.startTime > selected.startTime &&
+          painted.startTime - selected.startTime
+        );
+      },
+      `/frame${frame}`,
+      { timeout: 60_000 },
+    );
+    times.push(await ms.jsonValue());
+    await page.waitForTimeout(300);
+  }
+  return times;
+}
+
+async function plainSwitches(page) {
+  await page.goto(`${app.url}/bench/plain.html`);
+  await page.evaluate(() => window.ready);
+  const times = [];
+  for (const frame of FRAMES) {
+    times.push(await page.evaluate((n) => window.switchTo(n), frame));
+    await page.waitForTimeout(300);
+  }
+  return times;
+}
+
+const ours = [];
+const plain = [];
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [run, into] of [
+    [appSwitches, ours],
+    [plainSwitches, plain],
+  ]) {
+    const { context, page } = await slowPage();
+    into.push(...(await run(page)));
+    await context.close();
+  }
+}
+await browser.close();
+await server.close();
+
+const ourMs = median(ours);
+const plainMs = median(plain);
+const ratio = ourMs / plainMs;
+console.log(
+  `frame switch at ${CPU_SLOWDOWN}× CPU, timer fired → new frame's tiles painted: ${ourMs.toFixed(0)} ms (median of ${ours.length}; slowest ${Math.max(...ours).toFixed(0)} ms)`,
+);
+console.log(
+  `  plain MapLibre raster source, same tiles: ${plainMs.toFixed(0)} ms (median of ${plain.length}) — ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) — ${verdict(ratio <= TARGET_RATIO)}`,
+);
+record('map: frame switch, timer to tiles painted, 4x CPU', {
+  value: ourMs,
+  unit: 'ms',
+  ratio,
+  budget: TARGET_RATIO,
+});
+record('map: frame switch, plain raster source, 4x CPU', { value: plainMs, unit: 'ms' });
+if (screens > BUDGET_KB || ratio > TARGET_RATIO) process.exitCode = 1;

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { DemoRadar } from '../../server/radar';
+import { sendJson } from './app_server';
+import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
+import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
+
+/** The day basemap of the tests: a white background and one outline, no outside sources. */
+export const dayStyle = readFileSync(
+  new URL('../fixtures/map_day_style.json', import.meta.url),
+  'utf8',
+);
+const DAY_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+
+/** The newest radar frame: two minutes before the fixture's clock, so no refresh is due. */
+export const NEWEST_FRAME = Math.floor(FIXTURE_NOW.getTime() / 1000) - 120;
+
+/**
+ * The built app with the map section on, its catalogue route answering a catalogue of the
+ * fake radar server (13 past frames), and the fake radar server drawing every tile.
+ */
+export async function startMapServer(options: { demoTiles?: boolean } = {}) {
+  const radar = await startRadarServer(options);
+  radar.state.catalogue = options.demoTiles
+    ? JSON.parse(await new DemoRadar(() => FIXTURE_NOW.getTime()).catalogue(radar.url))
+    : catalogueOf(radar.url, framesUntil(NEWEST_FRAME, 13));
+  const app = await startForecastServer({ appConfig: '{"isEnableMap":true}' });
+  app.routes['/radar/public/weather-maps.json'] = (_request, _url, response) =>
+    sendJson(response, 200, radar.state.catalogue);
+  return {
+    app,
+    radar,
+    close: async () => {
+      await app.close();
+      await radar.close();
+    },
+  };
+}
+
+/** Opens the app on the map section, with the test basemap. */
+export async function openMapApp(
+  page: Page,
+  url: string,
+  fields: Parameters<typeof openApp>[2] = {},
+) {
+  await routeBasemap(page);
+  await openApp(page, url, fields);
+  await page.getByRole('button', { name: 'Map' }).click();
+}
+
+/** The test basemap in place of the outside one; other requests off this machine are refused. */
+export async function routeBasemap(page: Page) {
+  await page.route(
+    (target) => !['127.0.0.1', 'localhost'].includes(target.hostname),
+    (route) =>
+      route.request().url() === DAY_STYLE_URL
+        ? route.fulfill({ contentType: 'application/json', body: dayStyle })
+        : route.abort(),
+  );
+}
