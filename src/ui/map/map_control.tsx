@@ -119,15 +119,15 @@ export function MapControl({
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', padding: '4px 8px 0' }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <StepButton
+            <MapIconButton
               label={LocalText.backward}
-              direction="back"
+              icon="back"
               onTap={() => updateSlider(position - 1 < 0 ? count - 1 : position - 1)}
             />
             <output>{label}</output>
-            <StepButton
+            <MapIconButton
               label={LocalText.forward}
-              direction="forward"
+              icon="forward"
               onTap={() => updateSlider(position + 1 >= count ? 0 : position + 1)}
             />
           </div>
@@ -154,13 +154,14 @@ export function MapControl({
   );
 }
 
-function StepButton({
+/** A round icon button of the map screen: the frame steps and the cards at the top. */
+export function MapIconButton({
   label,
-  direction,
+  icon,
   onTap,
 }: {
   label: string;
-  direction: 'back' | 'forward';
+  icon: 'back' | 'forward' | 'layers' | 'help';
   onTap: () => void;
 }) {
   return (
@@ -171,7 +172,7 @@ function StepButton({
       title={label}
       onClick={onTap}
     >
-      <Icon name={direction} color={cssColor(ThemeProperty.newInstance().iconColor)} />
+      <Icon name={icon} color={cssColor(ThemeProperty.newInstance().iconColor)} />
     </button>
   );
 }

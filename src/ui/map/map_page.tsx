@@ -3,17 +3,15 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { weatherBlocHolder } from '../../app_holders';
 import type { MapBloc } from '../../bloc/map_bloc';
-import { cssColor, ThemeProperty } from '../../model/theme_property';
 import { debugLog } from '../../platform/debug_log';
 import { LocalText } from '../../utils/local_text';
 import { Setting } from '../../utils/setting';
 import { useStream } from '../../utils/use_stream';
 import { useHolder } from '../../widgets/holders';
-import { Icon } from '../../widgets/icons';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { useNavigator } from '../../widgets/navigator';
 import { showTextDialog } from '../../widgets/text_dialog';
-import { MapControl } from './map_control';
+import { MapControl, MapIconButton } from './map_control';
 import './map_page.css';
 import { MapTile, radarFrame } from './map_tile';
 import type { MapController, Overlay } from './map_view';
@@ -161,30 +159,6 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   );
 }
 
-function MapButton({
-  label,
-  icon,
-  onTap,
-}: {
-  label: string;
-  icon: 'layers' | 'help';
-  onTap: () => void;
-}) {
-  return (
-    <WhiteCard
-      margin={0}
-      radius={8}
-      child={
-        <button
-          type="button"
-          className="ripple map-icon-button"
-          aria-label={label}
-          title={label}
-          onClick={onTap}
-        >
-          <Icon name={icon} color={cssColor(ThemeProperty.newInstance().iconColor)} />
-        </button>
-      }
-    />
-  );
+function MapButton(props: Parameters<typeof MapIconButton>[0]) {
+  return <WhiteCard margin={0} radius={8} child={<MapIconButton {...props} />} />;
 }
