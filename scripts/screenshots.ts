@@ -137,6 +137,14 @@ const scenes: Record<
       await page.locator('.map-buttons button').last().click();
     },
   },
+  // Without the permission granted, the browser refuses it.
+  'search-location-refused': {
+    steps: async (page) => {
+      await page.locator('section:not([hidden]) header button[aria-label]').first().click();
+      await page.locator('.location-row').click();
+      await page.getByRole('status').waitFor();
+    },
+  },
   'current-sheet': {
     steps: async (page) => {
       await page.locator('section[aria-hidden="false"] button').first().click();

@@ -1,5 +1,8 @@
 // The result lists of one search screen: the recent choices and the catalogue, or the matches.
+import { nearestAreaIndex } from '../model/nearest_area';
 import { areaCatalogue, type Province } from '../model/province';
+import type { LocationService, PositionAnswer } from '../platform/location';
+import { platform } from '../platform/platform';
 import { ReplayStream, type EventStream } from '../utils/replay_stream';
 import { Setting } from '../utils/setting';
 
@@ -8,6 +11,16 @@ interface SearchKey {
   english: string;
   khmer: string;
 }
+
+/** How long "use my location" waits for a position. */
+export const LOCATE_TIME_LIMIT_MS = 15_000;
+
+/** The area of the device's position, or why there is none. */
+export type LocateOutcome =
+  | { kind: 'area'; index: number }
+  | { kind: 'denied' }
+  | { kind: 'noPosition' }
+  | { kind: 'outside' };
 
 let keys: SearchKey[] | undefined;
 
@@ -48,5 +61,28 @@ export class SearchBloc {
       if (key.english.includes(needle) || key.khmer.includes(needle)) result.push(key.entry);
     }
     this.stream.add(result);
+  }
+
+  /**
+   * The catalogue index of the area the device is in: one position, asked for with the
+   * permission, within the time limit, whatever the platform's own limit does.
+   */
+  async locate(
+    location: LocationService = platform().location,
+    limitMs = LOCATE_TIME_LIMIT_MS,
+  ): Promise<LocateOutcome> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<PositionAnswer>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'unavailable' }), limitMs);
+    });
+    const answer = await Promise.race([
+      location.currentPosition(limitMs).catch((): PositionAnswer => ({ kind: 'unavailable' })),
+      late,
+    ]);
+    clearTimeout(timer);
+    if (answer.kind === 'denied') return { kind: 'denied' };
+    if (answer.kind === 'unavailable') return { kind: 'noPosition' };
+    const index = nearestAreaIndex(answer.latitude, answer.longitude);
+    return index === undefined ? { kind: 'outside' } : { kind: 'area', index };
   }
 }

@@ -1,9 +1,22 @@
-/** The permission to use the location while the app is in use. */
-export interface LocationPermission {
+import { debugLog } from './debug_log';
+
+/** What one request for the device's position gave. */
+export type PositionAnswer =
+  | { kind: 'position'; latitude: number; longitude: number }
+  | { kind: 'denied' }
+  | { kind: 'unavailable' };
+
+/** The location while the app is in use: the permission, and one position. */
+export interface LocationService {
   request(): Promise<'granted' | 'denied'>;
+  /** One position, asking for the permission when it is not decided yet. */
+  currentPosition(timeoutMs: number): Promise<PositionAnswer>;
 }
 
-export const webLocationPermission = {
+// The code of a refusal in the browser's position error.
+const PERMISSION_DENIED = 1;
+
+export const webLocation = {
   request: () =>
     new Promise<'granted' | 'denied'>((resolve) => {
       if (!('geolocation' in navigator)) {
@@ -17,4 +30,28 @@ export const webLocationPermission = {
         { enableHighAccuracy: false, maximumAge: Infinity, timeout: 30_000 },
       );
     }),
-} satisfies LocationPermission;
+
+  async currentPosition(timeoutMs) {
+    // Loaded on first use: most starts never ask for a position.
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: timeoutMs,
+        // A position of the last few minutes is as good for choosing an area.
+        maximumAge: 5 * 60_000,
+      });
+      return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      debugLog(`location: no position: ${(error as { message?: string } | null)?.message}`);
+      if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED)
+        return { kind: 'denied' };
+      // The native plugins word their errors differently; the permission state says it plainly.
+      const state = await Geolocation.checkPermissions().then(
+        (status) => status.location,
+        () => undefined,
+      );
+      return state === 'denied' ? { kind: 'denied' } : { kind: 'unavailable' };
+    }
+  },
+} satisfies LocationService;

@@ -5,7 +5,7 @@ import type { Display } from './display';
 import type { Firebase } from './firebase';
 import type { LinkHandler } from './link_handler';
 import type { LocalNotifications } from './local_notifications';
-import type { LocationPermission } from './location';
+import type { LocationService } from './location';
 import type { PackageInfoSource } from './package_info';
 import type { PreferencesStore } from './preferences';
 import type { Push } from './push';
@@ -22,7 +22,7 @@ export interface Platform {
   ads: Ads;
   push: Push;
   remoteConfig: RemoteConfig;
-  location: LocationPermission;
+  location: LocationService;
   packageInfo: PackageInfoSource;
   storeRedirect: StoreRedirect;
   linkHandler: LinkHandler;

@@ -6,7 +6,7 @@ import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { webLinkHandler } from './link_handler';
 import { capacitorLocalNotifications } from './local_notifications';
-import { webLocationPermission } from './location';
+import { webLocation } from './location';
 import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
@@ -26,7 +26,7 @@ export const webPlatform = (): Platform => ({
   ads: webAds,
   push: loggingPush,
   remoteConfig: serverRemoteConfig(['appConfig']),
-  location: webLocationPermission,
+  location: webLocation,
   packageInfo: webPackageInfo,
   storeRedirect: os === 'android' || os === 'ios' ? nativeStoreRedirect(os) : webStoreRedirect,
   linkHandler: webLinkHandler,

@@ -17,6 +17,7 @@ import { useStream } from '../utils/use_stream';
 import { ErrorPage } from '../widgets/error_page';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
+import { LocationRow } from '../widgets/location_row';
 import { useNavigator } from '../widgets/navigator';
 import { Spinner } from '../widgets/pull_to_refresh';
 import { startRipple } from '../widgets/ripple';
@@ -175,6 +176,14 @@ export function SearchPage() {
           }}
         />
       </header>
+      {text === '' && (
+        <LocationRow
+          locate={() => bloc.locate()}
+          onArea={(index) => navigator.pop(index)}
+          isKhmer={isKhmer}
+          iconColor={theme.iconColor}
+        />
+      )}
       {body()}
     </div>
   );

@@ -11,6 +11,7 @@ import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
 import type { TrackingStatus } from '../../src/platform/tracking';
+import type { PositionAnswer } from '../../src/platform/location';
 
 export interface FakeCall {
   service: string;
@@ -37,6 +38,8 @@ export function installFakePlatform(
       | Promise<{ version: string; buildNumber: string }>
       | { version: string; buildNumber: string }
       | undefined,
+    /** What a request for the position answers; a pending promise holds the answer back. */
+    position: { kind: 'unavailable' } as PositionAnswer | Promise<PositionAnswer>,
   };
   // --- News and notifications: push delivery, local notifications, share -------------------
   const notices = {
@@ -115,6 +118,10 @@ export function installFakePlatform(
       request: async () => {
         record('location', 'request', []);
         return 'granted';
+      },
+      currentPosition: async (...args) => {
+        record('location', 'currentPosition', args);
+        return state.position;
       },
     },
     packageInfo: {
