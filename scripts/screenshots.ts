@@ -17,7 +17,7 @@ const openNews: Step = async (page) => {
   await page.getByRole('list').getByRole('listitem').first().waitFor();
 };
 // `stored`: preference entries in place before the start; `noticeBuild`: the build number the
-// latest notice names.
+// latest notice names; `hoursLater`: the clock that many hours past the fixture's.
 const scenes: Record<
   string,
   {
@@ -26,6 +26,7 @@ const scenes: Record<
     stored?: Record<string, string>;
     khmerOnly?: boolean;
     noticeBuild?: string;
+    hoursLater?: number;
     steps: Step;
   }
 > = {
@@ -34,6 +35,11 @@ const scenes: Record<
     steps: async () => undefined,
   },
   today: { steps: async (page) => page.getByRole('tab', { selected: true }).waitFor() },
+  // A forecast whose current time is hours ago shows its age in the header.
+  'today-old': {
+    hoursLater: 5,
+    steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
   'day-page': {
     steps: async (page) => page.getByRole('tab').nth(2).click(),
@@ -175,7 +181,7 @@ feed.list = [1, 2, 3, 4, 5].map((id) =>
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const [
   scene,
-  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, steps },
+  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, steps },
 ] of Object.entries(scenes)) {
   // The newest notice of the list is the latest; a higher build number offers the update.
   const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
@@ -192,7 +198,7 @@ for (const [
         hasTouch: true,
         timezoneId: 'Asia/Phnom_Penh',
       });
-      await page.clock.setFixedTime(FIXTURE_NOW);
+      await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + hoursLater * 3_600_000));
       await routeBasemap(page);
       if (!firstRun) {
         await page.addInitScript(

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ThemeProperty } from '../model/theme_property';
 import type { Current, Daily, WeatherRoot } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
@@ -6,6 +7,7 @@ import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { Setting } from '../utils/setting';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
+import { DataAgeLine } from '../widgets/data_age_line';
 import { HeaderCard } from '../widgets/header_card';
 import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
@@ -114,6 +116,9 @@ function Header({
     <HeaderCard
       dt={current.dt}
       weather={current.weather?.[0]}
+      underDate={
+        <DataAgeLine dt={current.dt} color={ThemeProperty.newInstance().headerTextColor} />
+      }
       onTap={onTap}
       temperature={[
         [WeatherUtil.getAbsTempNoMeasure(current.temp), { fontFamily: 'Airal', size: 50 }],

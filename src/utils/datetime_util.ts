@@ -65,14 +65,19 @@ function formatHour(hour: number, use24Hour: boolean): string {
   return `${twelveHour}${suffix(hour)}`;
 }
 
+function isToday(fields: LocalFields): boolean {
+  const today = localFields(new Date(now()));
+  return fields.day === today.day && fields.month === today.month && fields.year === today.year;
+}
+
+function dayAndMonth(fields: LocalFields): string {
+  return `${dayInLanguage(fields)} ${LocalText.getRealMonth(fields.month)}`;
+}
+
 function formatDate(seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
   if (!fields) return '';
-  const today = localFields(new Date(now()));
-  if (fields.day === today.day && fields.month === today.month && fields.year === today.year) {
-    return LocalText.today;
-  }
-  return `${dayInLanguage(fields)} ${LocalText.getRealMonth(fields.month)}`;
+  return isToday(fields) ? LocalText.today : dayAndMonth(fields);
 }
 
 function formatDateFull(seconds: number | undefined): string {
@@ -102,6 +107,18 @@ function formatTime(use24Hour: boolean, seconds: number | undefined): string {
   return fields ? clock(fields, use24Hour) : '';
 }
 
+/** A forecast whose current time is longer ago than this shows its age. */
+export const STALE_AFTER_MS = 3_600_000;
+
+function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  if (!fields || now() - seconds! * 1000 <= STALE_AFTER_MS) return '';
+  const time = clock(fields, use24Hour).replace(/\d/g, (digit) => LocalText.numbers[+digit]);
+  return isToday(fields)
+    ? fill(LocalText.updatedAt, time)
+    : fill(LocalText.updatedOn, dayAndMonth(fields), time);
+}
+
 function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string {
   if (!dateTime || Number.isNaN(dateTime.getTime())) return '';
   const fields = localFields(dateTime);
@@ -127,6 +144,11 @@ export const DateTimeFormat = {
   formatDateTimeBottom,
   /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
+  /**
+   * The age of a forecast whose current time is more than an hour ago, in the language's digits:
+   * "Updated 10:30", or "Updated 19 December, 10:30" from another day; empty while it is fresh.
+   */
+  formatUpdated,
   /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
   formatDateTime,
 } as const;

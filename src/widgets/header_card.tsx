@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ThemeProperty } from '../model/theme_property';
 import type { Weather } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
@@ -15,12 +16,15 @@ export function HeaderCard({
   weather,
   temperature,
   footer,
+  underDate,
   onTap,
 }: {
   dt: number | undefined;
   weather: Weather | undefined;
   temperature: [string, TextStyle][];
   footer?: [string, TextStyle][];
+  /** A small line under the date. */
+  underDate?: ReactNode;
   onTap: () => void;
 }) {
   const color = ThemeProperty.newInstance().headerTextColor;
@@ -31,6 +35,7 @@ export function HeaderCard({
       child={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '12px 16px' }}>
           <TitleText text={DateTimeFormat.formatDateFull(dt)} color={color} />
+          {underDate}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
             <WeatherPicture weather={weather} size={80} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '../../src/model/language_data';
@@ -178,6 +178,36 @@ describe('the current conditions page', () => {
     renderPage(page(forecast));
     expect(headings()).toEqual(expected);
     expect(screen.getByText('Skyvora')).toBeTruthy();
+  });
+
+  it.each([
+    [30, false, undefined],
+    [60, false, undefined],
+    [61, false, 'Updated 10:00 AM'],
+    [5 * 60, false, 'Updated 10:00 AM'],
+    [5 * 60, true, 'Updated 10:00'],
+  ])(
+    'shows under the date of a forecast %i minutes old (24-hour clock: %s): %s',
+    (minutes, use24Hour, line) => {
+      setClock(() => fixtureNow(minutes));
+      renderPage(page(loadFixture()), { use24Hour });
+      expect(header().textContent).toBe(
+        `Saturday 19 December${line ?? ''}27°CCloudyHigh 31°C   Low 23°C`,
+      );
+    },
+  );
+
+  it('shows the age under the date of an open page once its forecast turns an hour old', async () => {
+    vi.useFakeTimers({ now: fixtureNow(59), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      setClock(() => Date.now());
+      renderPage(page(loadFixture()));
+      expect(screen.queryByText(/^Updated/)).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(61_000));
+      expect(screen.getByText('Updated 10:00 AM')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a bare current record with dashes and no picture', () => {

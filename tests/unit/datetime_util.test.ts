@@ -202,3 +202,68 @@ describe('DateTimeFormat.formatDateTime', () => {
     expect(DateTimeFormat.formatDateTime(true, new Date(Number.NaN))).toBe('');
   });
 });
+
+describe('DateTimeFormat.formatUpdated', () => {
+  const PP = 'Asia/Phnom_Penh';
+  const NY = 'America/New_York';
+  // The forecast's current time, and the line in both zones: [24-hour, 12-hour].
+  it.each<[string, string, Record<Zone, [string, string]>]>([
+    ['just now', '2026-12-19T17:30:00Z', { [PP]: ['', ''], [NY]: ['', ''] }],
+    ['59 minutes ago', '2026-12-19T16:31:00Z', { [PP]: ['', ''], [NY]: ['', ''] }],
+    ['exactly an hour ago', '2026-12-19T16:30:00Z', { [PP]: ['', ''], [NY]: ['', ''] }],
+    [
+      '61 minutes ago, before midnight in Phnom Penh',
+      '2026-12-19T16:29:00Z',
+      {
+        [PP]: ['Updated 19 December, 23:29', 'Updated 19 December, 11:29 PM'],
+        [NY]: ['Updated 11:29', 'Updated 11:29 AM'],
+      },
+    ],
+    [
+      '5 hours ago',
+      '2026-12-19T12:30:00Z',
+      {
+        [PP]: ['Updated 19 December, 19:30', 'Updated 19 December, 07:30 PM'],
+        [NY]: ['Updated 07:30', 'Updated 07:30 AM'],
+      },
+    ],
+    [
+      '3 days ago',
+      '2026-12-16T17:30:00Z',
+      {
+        [PP]: ['Updated 17 December, 00:30', 'Updated 17 December, 00:30 AM'],
+        [NY]: ['Updated 16 December, 12:30', 'Updated 16 December, 12:30 AM'],
+      },
+    ],
+    [
+      'in the future (a clock set wrong)',
+      '2026-12-19T19:30:00Z',
+      { [PP]: ['', ''], [NY]: ['', ''] },
+    ],
+  ])('for a forecast of %s', (_age, iso, texts) => {
+    const [h24, h12] = byZone(texts);
+    expect(DateTimeFormat.formatUpdated(true, seconds(iso))).toBe(h24);
+    expect(DateTimeFormat.formatUpdated(false, seconds(iso))).toBe(h12);
+  });
+
+  it('writes the time and the day in Khmer digits in Khmer', () => {
+    LocalText.init(LanguageData.khmer);
+    const fiveHoursAgo = seconds('2026-12-19T12:30:00Z');
+    expect(DateTimeFormat.formatUpdated(true, fiveHoursAgo)).toBe(
+      byZone({
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ១៩:៣០',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០',
+      }),
+    );
+    expect(DateTimeFormat.formatUpdated(false, fiveHoursAgo)).toBe(
+      byZone({
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ០៧:៣០ PM',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០ AM',
+      }),
+    );
+  });
+
+  it('gives the empty text for a forecast with no current time', () => {
+    expect(DateTimeFormat.formatUpdated(true, undefined)).toBe('');
+  });
+});
