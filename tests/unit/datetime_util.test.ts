@@ -232,7 +232,7 @@ describe('DateTimeFormat.formatUpdated', () => {
       '2026-12-16T17:30:00Z',
       {
         [PP]: ['Updated 17 December, 00:30', 'Updated 17 December, 00:30 AM'],
-        [NY]: ['Updated 16 December, 12:30', 'Updated 16 December, 12:30 AM'],
+        [NY]: ['Updated 16 December, 12:30', 'Updated 16 December, 12:30 PM'],
       },
     ],
     [
