@@ -4,6 +4,7 @@ import { ContentError, type ContentName, type ContentStore } from './content';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
 import type { RadarCatalogue } from './radar';
 import { EVERY_ANSWER } from './security_headers';
+import { bodyHash, cacheControl, tagMatches } from './http_cache';
 import { pickEncoding, type StaticFiles } from './static_files';
 
 export interface AppParts {
@@ -28,6 +29,18 @@ const PREFLIGHT = {
   'access-control-allow-methods': 'GET',
   'access-control-allow-headers': 'app',
   'access-control-max-age': '86400',
+};
+
+// A cache that finds an answer just expired may hand it out this much longer while it asks again.
+const REVALIDATE_SECONDS = 60;
+// The maker edits the notices and the configuration at any time: phones ask again each time
+// (cheaply, with the tag), a shared cache in front holds them a minute, and a day when the
+// server cannot be reached.
+const CONTENT_LIFETIME = {
+  maxAge: 0,
+  sharedMaxAge: 60,
+  whileRevalidate: REVALIDATE_SECONDS,
+  ifError: 86_400,
 };
 
 // Node's buffers are views on plain ArrayBuffers; the response type wants that said.
@@ -77,6 +90,22 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
       throw error;
     }
     const { document, stale } = result;
+    const headers: Record<string, string> = {
+      ...OPEN,
+      'access-control-expose-headers': 'X-Forecast-Stale',
+      'cache-control': cacheControl({
+        ...forecast.lifetime(code, result),
+        whileRevalidate: REVALIDATE_SECONDS,
+      }),
+      etag: document.tag(stale),
+      // The answer is the same for every client but its encoding.
+      vary: 'accept-encoding',
+    };
+    // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
+    if (stale) headers['x-forecast-stale'] = '1';
+    if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
+      return c.body(null, 304, headers);
+    }
     const encoding = pickEncoding(c.req.header('accept-encoding'));
     const body =
       encoding === 'br'
@@ -84,27 +113,23 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
         : encoding === 'gzip'
           ? await document.gzip()
           : document.bytes;
-    const left = forecast.freshSecondsLeft(document);
-    const headers: Record<string, string> = {
-      ...OPEN,
-      'access-control-expose-headers': 'X-Forecast-Stale',
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': stale || left <= 0 ? 'no-cache' : `public, max-age=${left}`,
-      vary: 'accept-encoding',
-    };
-    // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
-    if (stale) headers['x-forecast-stale'] = '1';
+    headers['content-type'] = 'application/json; charset=utf-8';
     if (encoding) headers['content-encoding'] = encoding;
     return c.body(bytesOf(body), 200, headers);
   });
 
-  const serveContent = (name: ContentName) => async (c: Context) =>
-    c.body(await content.read(name), 200, {
+  const serveContent = (name: ContentName) => async (c: Context) => {
+    const text = await content.read(name);
+    const headers = {
       ...OPEN,
-      'content-type': 'application/json; charset=utf-8',
-      // The maker edits these at any time; phones must always ask again.
-      'cache-control': 'no-cache',
-    });
+      'cache-control': cacheControl(CONTENT_LIFETIME),
+      etag: `W/"${bodyHash(text)}"`,
+    };
+    if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
+      return c.body(null, 304, headers);
+    }
+    return c.body(text, 200, { ...headers, 'content-type': 'application/json; charset=utf-8' });
+  };
   app.get('/notice/latest.json', serveContent('notices/latest.json'));
   app.get('/notice/list.json', serveContent('notices/list.json'));
   app.get('/config/appConfig', serveContent('appConfig.json'));

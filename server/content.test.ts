@@ -45,7 +45,10 @@ describe('the shipped notice feed and configuration', () => {
     const response = await harness.get('/notice/latest.json');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(response.headers.get('cache-control')).toBe('no-cache');
+    // Phones ask again each time; a shared cache in front may hold it a minute.
+    expect(response.headers.get('cache-control')).toBe(
+      'public, max-age=0, s-maxage=60, stale-while-revalidate=60, stale-if-error=86400',
+    );
     const notice = await response.json();
     expect(notice).toMatchObject({ id: expect.any(Number), date: expect.any(String) });
     expect(notice.title).toMatch(KHMER);

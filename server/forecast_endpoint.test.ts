@@ -127,7 +127,10 @@ describe('the forecast endpoint', () => {
     harness.clock.advance(14 * MINUTE);
     const second = await forecast();
     expect(await second.text()).toBe(first);
-    expect(second.headers.get('cache-control')).toBe('public, max-age=60');
+    // Fresh for the minute left; as a stand-in until the document is 6 hours old.
+    expect(second.headers.get('cache-control')).toBe(
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=20760',
+    );
     expect(second.headers.get('x-forecast-stale')).toBeNull();
     expect(second.headers.get('access-control-expose-headers')).toBe('X-Forecast-Stale');
     expect(harness.fake.calls).toHaveLength(1);
@@ -173,7 +176,10 @@ describe('the forecast endpoint', () => {
         const response = await forecast();
         expect(response.status).toBe(200);
         expect(await response.text()).toBe(good);
-        expect(response.headers.get('cache-control')).toBe('no-cache');
+        // Until the service asks again in a minute; usable a minute more when that fails.
+        expect(response.headers.get('cache-control')).toBe(
+          'public, max-age=60, stale-while-revalidate=60, stale-if-error=60',
+        );
         expect(response.headers.get('x-forecast-stale')).toBe('1');
         expect(response.headers.get('access-control-expose-headers')).toBe('X-Forecast-Stale');
         expect(harness.fake.calls).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { toForecastDocument } from './forecast_document';
+import { bodyHash } from './http_cache';
 import { checkForecast, UpstreamError, type Point, type Upstream } from './open_meteo';
 
 const brotli = promisify(brotliCompress);
@@ -13,6 +14,7 @@ export class CachedDocument {
   readonly bytes: Buffer;
   private gzipped?: Promise<Buffer>;
   private brotlied?: Promise<Buffer>;
+  private hash?: string;
 
   constructor(
     readonly text: string,
@@ -20,6 +22,15 @@ export class CachedDocument {
     readonly fetchedAt: number,
   ) {
     this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  /**
+   * The validator of this document, as a fresh answer or as a stand-in: their headers differ,
+   * so a cache that asks again with a fresh answer's tag gets the stand-in in full.
+   */
+  tag(stale: boolean): string {
+    this.hash ??= bodyHash(this.bytes);
+    return `W/"${this.hash}${stale ? '-stale' : ''}"`;
   }
 
   gzip(): Promise<Buffer> {
@@ -149,9 +160,22 @@ export class ForecastService {
     this.failures.clear();
   }
 
-  /** How long a phone may keep this document before asking again. */
-  freshSecondsLeft(document: CachedDocument): number {
+  private freshSecondsLeft(document: CachedDocument): number {
     return Math.floor((this.options.cacheMs - this.age(document)) / 1000);
+  }
+
+  /**
+   * How long a cache may use an answer: a fresh document until its cache period ends, a
+   * stand-in until this service would ask the upstream again; either, while asking again
+   * fails, as long as the service itself would stand in with it.
+   */
+  lifetime(areaCode: string, { document, stale }: ForecastResult) {
+    const failed = this.failures.get(areaCode);
+    const retryIn = failed ? this.retryAfterMs - (this.now() - failed.at) : 0;
+    return {
+      maxAge: stale ? Math.floor(retryIn / 1000) : this.freshSecondsLeft(document),
+      ifError: Math.floor((this.options.staleMs - this.age(document)) / 1000),
+    };
   }
 
   private age(document: CachedDocument): number {
