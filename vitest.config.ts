@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const shared = {
@@ -20,6 +20,10 @@ const sharedTest = {
 // UTC, so a mix-up of UTC and local time fails somewhere.
 const zoneSensitive = ['tests/unit/datetime_util.test.ts', 'tests/unit/notification_gist.test.ts'];
 
+// nginx in front of two servers, with 2,000 requests at once: run on its own (npm run
+// test:cache), so its load does not slow the other tests' timers.
+const sharedCache = ['server/shared_cache.test.ts'];
+
 export default defineConfig({
   ...shared,
   test: {
@@ -30,6 +34,7 @@ export default defineConfig({
           ...sharedTest,
           name: 'phnom-penh',
           include: ['tests/unit/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...sharedCache],
           env: { TZ: 'Asia/Phnom_Penh' },
         },
       },
@@ -41,6 +46,10 @@ export default defineConfig({
           include: zoneSensitive,
           env: { TZ: 'America/New_York' },
         },
+      },
+      {
+        ...shared,
+        test: { ...sharedTest, name: 'shared-cache', include: sharedCache },
       },
     ],
   },

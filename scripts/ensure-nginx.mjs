@@ -1,0 +1,3 @@
+import { ensureNginx } from './nginx.mjs';
+
+console.log(`nginx: ${ensureNginx()}`);
