@@ -111,7 +111,8 @@ test('the whole list scrolls to the highlighted capital and down to its last row
   const capital = page.locator('li[data-kind="ordinary"]', { hasText: /^Phnom Penh Capital$/ });
   await expect(async () => {
     await scroller.evaluate((element) => element.scrollBy(0, 400));
-    await expect(capital).toHaveCount(1, { timeout: 100 });
+    // In view, not only rendered beyond the edge, where the next measurement may drop it.
+    await expect(capital).toBeInViewport({ timeout: 100 });
   }).toPass({ intervals: [0] });
   await capital.scrollIntoViewIfNeeded();
   expect(
