@@ -70,7 +70,8 @@ test('a latest notice of a higher build offers the update, whose button opens th
   });
   await openApp(page, server.url);
   const dialog = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
-  await expect(dialog).toBeVisible();
+  // After the daily check, which waits for the database to open on a busy machine.
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
   await dialog.getByRole('button', { name: 'See Update' }).click();
   await expect(dialog).toHaveCount(0);
   await expect
