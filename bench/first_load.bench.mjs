@@ -3,26 +3,15 @@
 // lazy chunks such as the map and news are not on this path), and beside it the database
 // worker and the SQLite engine, which the first forecast also waits for. Budget: 150 KB for
 // the screens' JavaScript; the worker and the engine are printed and recorded.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { assetFiles, firstLoadFiles, gzipKb } from './bundle.mjs';
 import { record, verdict } from './results.mjs';
 
 const BUDGET_KB = 150;
-const dist = join(import.meta.dirname, '..', 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-
-const firstLoad = new Set(
-  [
-    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
-  ].map((match) => match[1]),
-);
-const assets = readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`);
+const firstLoad = firstLoadFiles();
+const assets = assetFiles();
 const workers = assets.filter((file) => /worker[\w.-]*\.js$/.test(file) && !firstLoad.has(file));
 const engine = assets.filter((file) => file.endsWith('.wasm'));
 
-const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
 const sum = (files, label) => {
   let total = 0;
   for (const file of files) {

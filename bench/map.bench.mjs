@@ -4,12 +4,12 @@
 // slider timer fires to the frame in which every visible tile of the new frame is drawn, at
 // 4× CPU slowdown on the local fake radar server, against a plain MapLibre raster source
 // showing the same tiles with the same camera. Target: ≤ 1.5 × the plain source.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 import { dayStyle, routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
 import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
+import { assetFiles, firstLoadFiles, gzipKb } from './bundle.mjs';
 import { launchBrowser, PHONE } from './phone.mjs';
 import { median, record, verdict } from './results.mjs';
 import { throttleCpu } from './throttle.mjs';
@@ -19,18 +19,10 @@ const TARGET_RATIO = 1.5;
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
 
 // Bytes.
-const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const firstLoad = new Set(
-  [
-    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
-  ].map((match) => match[1]),
-);
-const assets = readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`);
+const firstLoad = firstLoadFiles();
+const assets = assetFiles();
 const mapChunk = assets.filter((file) => /\/map_view-[\w-]+\.(js|css)$/.test(file));
 const mapWorker = assets.filter((file) => /maplibre-gl-worker-[\w-]+\.m?js$/.test(file));
 if (mapChunk.some((file) => firstLoad.has(file))) {
