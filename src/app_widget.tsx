@@ -17,7 +17,7 @@ import { LanguagePage } from './ui/language_page';
 import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
-import type { EventStream } from './utils/replay_stream';
+import { afterFirstAnswer } from './utils/after_first_answer';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
 import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
@@ -144,16 +144,6 @@ export function MyLocalAppState() {
       {language ? <BottomNavigationBarExample weatherBloc={weatherBloc} /> : <LanguagePage />}
     </div>
   );
-}
-
-/** Runs `then` after the frame that first shows a forecast (or its failure); unsubscribes. */
-function afterFirstAnswer(stream: EventStream<unknown>, then: () => void): () => void {
-  let done = false;
-  return stream.subscribe((event) => {
-    if (done || event.kind === 'loading') return;
-    done = true;
-    requestAnimationFrame(() => setTimeout(then));
-  });
 }
 
 /** A render error is reported, and the user gets a restart instead of a white screen. */

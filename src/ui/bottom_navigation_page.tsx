@@ -5,6 +5,7 @@ import { NavigationPageManager } from '../model/navigation_page_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
+import { afterFirstAnswer } from '../utils/after_first_answer';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
@@ -17,6 +18,12 @@ import { MapRootPage } from './map/map_root_page';
 import { SettingPage } from './setting_page';
 
 const MAP = 'map';
+const NEWS = 'news';
+
+// Sections built with the shell even while hidden: the map's catalogue fetch and the news
+// list's refresh start with their pages. The others wait until the first forecast has been
+// shown, or until they are first chosen, so the forecast reaches the screen sooner.
+const BUILT_AT_START = new Set([MAP, NEWS]);
 
 // The news screens load after the forecast, in their own chunk.
 const NewsPage = lazy(() => import('./news_page').then((module) => ({ default: module.NewsPage })));
@@ -36,7 +43,7 @@ function initPageMenu(weatherBloc: WeatherBloc): NavigationPageManager {
   if (language.code === 'km') {
     manager.add(
       { label: LocalText.news, icon: 'notifications' },
-      'news',
+      NEWS,
       <Suspense fallback={<Spinner size={40} />}>
         <NewsPage language={language} dimens={MyDimen.newInstance()} />
       </Suspense>,
@@ -54,11 +61,24 @@ async function requestLocationPermission(): Promise<void> {
   }
 }
 
-/** The navigation shell: every section stays mounted; only the selected one shows. */
+/** True from the frame after the one that first shows a forecast (or its failure). */
+function useForecastShown(weatherBloc: WeatherBloc): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(
+    () => afterFirstAnswer(weatherBloc.getNotificationStream(), () => setShown(true)),
+    [weatherBloc],
+  );
+  return shown;
+}
+
+/** The navigation shell: a section once built stays mounted; only the selected one shows. */
 export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const theme = ThemeProperty.newInstance();
   const [manager, setManager] = useState(() => initPageMenu(weatherBloc));
   const [selected, setSelected] = useState(0);
+  const forecastShown = useForecastShown(weatherBloc);
+  const [chosen, setChosen] = useState(() => new Set([manager.kinds[0]]));
+  const isBuilt = (kind: string) => forecastShown || BUILT_AT_START.has(kind) || chosen.has(kind);
 
   useEffect(() => {
     const remote = platform().remoteConfig;
@@ -83,7 +103,9 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
 
   const onItemTapped = (position: number) => {
     setSelected(position);
-    if (manager.kinds[position] === MAP) void requestLocationPermission();
+    const kind = manager.kinds[position];
+    if (!chosen.has(kind)) setChosen(new Set([...chosen, kind]));
+    if (kind === MAP) void requestLocationPermission();
   };
 
   return (
@@ -101,7 +123,7 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
             flexDirection: 'column',
           }}
         >
-          {manager.pages[index]}
+          {isBuilt(kind) && manager.pages[index]}
         </section>
       ))}
       <nav
