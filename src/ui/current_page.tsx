@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ThemeProperty } from '../model/theme_property';
 import type { Current, Daily, WeatherRoot } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
@@ -44,6 +44,13 @@ export function CurrentPage({
   // A return to the tab makes the strip anew, so "NOW" follows the clock.
   const [showing, setShowing] = useState({ shown, count: 0 });
   if (showing.shown !== shown) setShowing({ shown, count: showing.count + (shown ? 1 : 0) });
+  // The details and the footer sit at the foot of the first screen and below it: they come
+  // right after the first frame, which then holds only the header, the daily card and the strip.
+  const [lowerShown, setLowerShown] = useState(false);
+  useEffect(() => {
+    const later = setTimeout(() => setLowerShown(true));
+    return () => clearTimeout(later);
+  }, []);
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
   const startPage = useStartPage(onPopUpChange);
@@ -81,7 +88,7 @@ export function CurrentPage({
           />
         </>
       )}
-      {current && (
+      {lowerShown && current && (
         <>
           <SectionTitle text={LocalText.detail} trailing={help} />
           <InfoCard
@@ -98,7 +105,7 @@ export function CurrentPage({
           />
         </>
       )}
-      <Bookmark />
+      {lowerShown && <Bookmark />}
     </div>
   );
 }

@@ -29,8 +29,11 @@ const header = () => screen.getAllByRole('button')[0];
 const headings = () => screen.queryAllByRole('heading').map((heading) => heading.textContent);
 
 describe('the current conditions page', () => {
-  it('shows the header, the daily card, the hourly strip, the details and the footer', () => {
+  it('shows the header, the daily card and the hourly strip first, the details and the footer right after', async () => {
     renderPage(page(loadFixture()));
+    expect(headings()).toEqual(['Daily Forecast', 'Hourly Forecast']);
+    expect(screen.queryByText('Skyvora')).toBeNull();
+    await flush();
     expect(header().textContent).toBe('Saturday 19 December27°CCloudyHigh 31°C   Low 23°C');
     expect(screen.getByText('27').nextSibling?.textContent).toBe('°C');
     expect(headings()).toEqual(['Daily Forecast', 'Hourly Forecast', 'Detail']);
@@ -132,6 +135,7 @@ describe('the current conditions page', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const onPopUpChange = vi.fn();
     renderPage(page(loadFixture(), onPopUpChange));
+    await flush();
     const helps = screen.getAllByRole('button', { name: LocalText.help });
     expect(helps.map((help) => help.parentElement!.textContent)).toEqual([
       LocalText.dailyForecast,
@@ -172,10 +176,11 @@ describe('the current conditions page', () => {
       },
       headings: ['Daily Forecast', 'Hourly Forecast', 'Detail'],
     },
-  ])('shows what a document with $case has', ({ change, headings: expected }) => {
+  ])('shows what a document with $case has', async ({ change, headings: expected }) => {
     const forecast = loadFixture();
     change(forecast);
     renderPage(page(forecast));
+    await flush();
     expect(headings()).toEqual(expected);
     expect(screen.getByText('Skyvora')).toBeTruthy();
   });
