@@ -1,7 +1,7 @@
 // One notice of the maker's feed, in the JSON form the feed, a push and a local notification
 // carry. The reader is strict: one wrongly typed field fails the whole document.
 import { NotificationData } from '../db/notification_data';
-import { isJsonObject, JsonReadError, type JsonObject } from '../utils/json';
+import { isJsonObject, JsonReadError, readTextOrNull } from '../utils/json';
 
 export interface NotificationGistFields {
   id: number;
@@ -62,13 +62,6 @@ function readDecimal(value: unknown, key: string): number {
   return Number(text);
 }
 
-function readOptionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`);
-  return value;
-}
-
 export class NotificationGist {
   readonly id: number;
   readonly title?: string;
@@ -106,14 +99,14 @@ export class NotificationGist {
     }
     return new NotificationGist({
       id: readDecimal(json.id, 'id'),
-      title: readOptionalText(json, 'title'),
-      subTitle: readOptionalText(json, 'subTitle'),
-      link: readOptionalText(json, 'link'),
+      title: readTextOrNull(json, 'title'),
+      subTitle: readTextOrNull(json, 'subTitle'),
+      link: readTextOrNull(json, 'link'),
       version:
         version === undefined || version === null
           ? undefined
           : readDecimal(version, 'buildVersionUpdate'),
-      image: readOptionalText(json, 'image'),
+      image: readTextOrNull(json, 'image'),
       date: parseFeedDate(json.date),
       isInstance,
       urls: Array.isArray(urls) ? urls.map((url) => String(url)) : undefined,
