@@ -1,7 +1,7 @@
 // One notice of the maker's feed, in the JSON form the feed, a push and a local notification
 // carry. The reader is strict: one wrongly typed field fails the whole document.
 import { NotificationData } from '../db/notification_data';
-import { isJsonObject, JsonReadError, readTextOrNull } from '../utils/json';
+import { isJsonObject, JsonReadError, parseWholeNumber, readTextOrNull } from '../utils/json';
 
 export interface NotificationGistFields {
   id: number;
@@ -55,11 +55,9 @@ function offsetMs(zone: string): number {
 
 // Numbers and numeric texts alike, as the feed writes ids both ways ("7" and 7).
 function readDecimal(value: unknown, key: string): number {
-  const text = String(value).trim();
-  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-    throw new JsonReadError(`"${key}" is not a whole number`);
-  }
-  return Number(text);
+  const number = parseWholeNumber(value);
+  if (number === undefined) throw new JsonReadError(`"${key}" is not a whole number`);
+  return number;
 }
 
 export class NotificationGist {

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { TrackingPlatformError } from '../platform/tracking';
 import { LocalText } from '../utils/local_text';
+import { parseWholeNumber } from '../utils/json';
 import { now } from '../utils/clock';
 import { openStorePage, RatingPrompt, type RatingAnswer } from '../utils/rating_prompt';
 import { Setting } from '../utils/setting';
@@ -50,21 +51,13 @@ export class HomeAdTriggers {
   }
 }
 
-/** A build number as the platforms write it: a decimal integer, or nothing. */
-export function parseBuildNumber(value: number | string | null | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return undefined;
-  const number = Number(value);
-  return Number.isSafeInteger(number) ? number : undefined;
-}
-
 /** Whether a notice's build number names a build above the installed one. */
 export function isNewerBuild(
   noticeVersion: number | string | null | undefined,
   installedBuildNumber: string,
 ): boolean {
-  const notice = parseBuildNumber(noticeVersion);
-  const installed = parseBuildNumber(installedBuildNumber);
+  const notice = parseWholeNumber(noticeVersion);
+  const installed = parseWholeNumber(installedBuildNumber);
   return notice !== undefined && installed !== undefined && notice > installed;
 }
 

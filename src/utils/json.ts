@@ -82,6 +82,14 @@ export function readObject(object: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/** A whole number written as a number or as decimal digits ("7" and 7 alike), or nothing. */
+export function parseWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return undefined;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
 export function parseJsonObject(text: string): JsonObject {
   let value: unknown;
   try {
