@@ -117,6 +117,10 @@ test('a database file found damaged is set aside: the forecast shows, the next s
       await page.goto(server.url);
       await forecastShown(page);
       expect(server.state.forecastRequests).toEqual(['12']);
+      // The forecast shows before the database has opened; the damage is found when it does.
+      await expect
+        .poll(() => log.find((text) => text.startsWith('database unreadable')))
+        .toBeDefined();
       const line = log.find((text) => text.startsWith('database unreadable'));
       expect(line).toMatch(
         /\(SQLITE_(NOTADB|CORRUPT)\b.*: set aside as db\.sqlite\.corrupt-\d{4}-/,
@@ -133,6 +137,8 @@ test('a database file found damaged is set aside: the forecast shows, the next s
       log.length = 0;
       await page.reload();
       await forecastShown(page);
+      // Read from the database, which had to open first: any damage would be logged by now.
+      await expect.poll(() => log.includes('get from local')).toBe(true);
       expect(log.some((text) => text.startsWith('database unreadable'))).toBe(false);
       page.removeAllListeners('console');
     }

@@ -62,6 +62,15 @@ const expectCentre = (page: Page, colour: number[]) =>
     .poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), { timeout: 30_000 })
     .toBe(true);
 
+/** Counts the frames whose tiles have all been drawn, as the app's log says them. */
+function watchPaintedFrames(page: Page): () => number {
+  let painted = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('radar frame painted')) painted++;
+  });
+  return () => painted;
+}
+
 async function chooseStyle(page: Page, name: 'Light' | 'Night') {
   await page.getByRole('button', { name: 'Style' }).click();
   await page.getByRole('option', { name }).click();
@@ -70,6 +79,7 @@ async function chooseStyle(page: Page, name: 'Light' | 'Night') {
 test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through over the basemap', async ({
   page,
 }) => {
+  const paintedFrames = watchPaintedFrames(page);
   await open(page);
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
   await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
@@ -77,8 +87,8 @@ test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through ov
   expect(server.radar.state.tileRequests).toContain(`/v2/radar/frame12/256/7/${x}/${y}/4/1_0.png`);
   expect(server.radar.state.tileRequests.every((path) => path.includes('/256/7/'))).toBe(true);
   await expectCentre(page, RED_OVER_DAY);
-  // Nobody moved the map: the stored camera is still the default one.
-  await page.waitForTimeout(500);
+  // Nobody moved the map: once the frame is drawn, the stored camera is still the default one.
+  await expect.poll(paintedFrames).toBeGreaterThan(0);
   expect(await mapConfig(page)).toMatchObject({ lat: 11.567075277637366, lng: 104.9132869256002 });
 });
 
@@ -150,6 +160,7 @@ test('the legend explains the six rain levels and closes with Okay', async ({ pa
 test('stepping through frames asks for the tiles of the frame the user stops on', async ({
   page,
 }) => {
+  const paintedFrames = watchPaintedFrames(page);
   await open(page);
   await expect.poll(framesAsked).toEqual(new Set(['frame12']));
   await page.getByRole('button', { name: 'Backward' }).click();
@@ -158,19 +169,26 @@ test('stepping through frames asks for the tiles of the frame the user stops on'
 
   // The five newest frames are played. Three quick steps forward: to frame 12, around to the
   // first (frame 8), then frame 9; only the last is loaded.
-  // Tapped from inside the page, so the three are sure to come within 500 ms.
+  // Tapped from inside the page within one task, so no timer can run between the taps: each
+  // tap waits only for the label to take the step before it.
   await page.getByRole('button', { name: 'Forward' }).evaluate(async (button: HTMLElement) => {
+    const label = document.querySelector('.map-control output')!;
     for (let tap = 0; tap < 3; tap++) {
+      const shown = label.textContent;
       button.click();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      for (let turn = 0; label.textContent === shown; turn++) {
+        if (turn === 1000) throw new Error('the label did not take the tap within the task');
+        await Promise.resolve();
+      }
     }
   });
   await expect(page.getByRole('status')).toHaveText('09:58 AM');
   await expect.poll(framesAsked).toEqual(new Set(['frame12', 'frame11', 'frame9']));
   // Back to a frame shown before: its images come from memory.
+  await expect.poll(paintedFrames).toBe(3);
   const before = server.radar.state.tileRequests.length;
   await page.getByRole('slider').fill('4');
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
-  await page.waitForTimeout(1500);
+  await expect.poll(paintedFrames).toBe(4);
   expect(server.radar.state.tileRequests.length).toBe(before);
 });

@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { FIXTURE_NOW, openApp, startForecastServer } from '../helpers/app_forecast_server';
+import {
+  FIXTURE_NOW,
+  openApp,
+  startForecastServer,
+  waitForCachedForecast,
+} from '../helpers/app_forecast_server';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,6 +16,8 @@ test('once installed, the app starts with no network at all and shows the kept f
   try {
     await openApp(page, server.url);
     await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
+    // The forecast shows before it is written; a reload before the write has nothing to show.
+    await waitForCachedForecast(page);
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       // Installed means every file of the shell is kept.
@@ -46,6 +53,7 @@ for (const { language4, line } of [
       await openApp(page, server.url, { language4 });
       const header = page.locator('[role="tabpanel"][aria-hidden="false"] button').first();
       await expect(header).toBeVisible();
+      await waitForCachedForecast(page);
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         if (registration.installing) {

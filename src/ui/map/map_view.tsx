@@ -81,8 +81,9 @@ function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
 }
 
 /**
- * Marks "radar-frame-painted" in the performance timeline when the tiles of a new frame are
- * all in and drawn, so the time a frame switch takes can be measured on a device.
+ * Marks "radar-frame-painted" in the performance timeline, and says so in the debug log, when
+ * the tiles of a new frame are all in and drawn, so the time a frame switch takes can be
+ * measured on a device.
  */
 function watchFramePaint(map: maplibregl.Map): void {
   let waiting: string | undefined;
@@ -99,7 +100,10 @@ function watchFramePaint(map: maplibregl.Map): void {
     if (!tilesArrived || !map.isSourceLoaded(OVERLAY_ID)) return;
     const painted = waiting;
     waiting = undefined;
-    map.once('render', () => performance.mark('radar-frame-painted', { detail: painted }));
+    map.once('render', () => {
+      performance.mark('radar-frame-painted', { detail: painted });
+      debugLog(`radar frame painted: ${painted}`);
+    });
     map.triggerRepaint();
   });
 }
