@@ -62,13 +62,18 @@ const expectCentre = (page: Page, colour: number[]) =>
     .poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), { timeout: 30_000 })
     .toBe(true);
 
-/** Counts the frames whose tiles have all been drawn, as the app's log says them. */
-function watchPaintedFrames(page: Page): () => number {
-  let painted = 0;
+/**
+ * The overlays whose tiles have all been drawn, by serial, as the app's log says them; the
+ * serial of the overlay on the map is on the map page.
+ */
+function watchPaintedOverlays(page: Page): () => Promise<boolean> {
+  const painted = new Set<string>();
   page.on('console', (message) => {
-    if (message.text().startsWith('radar frame painted')) painted++;
+    const serial = /^radar frame painted: radar:\/\/(\d+)\//.exec(message.text())?.[1];
+    if (serial) painted.add(serial);
   });
-  return () => painted;
+  return async () =>
+    painted.has((await page.locator('.map-page').getAttribute('data-overlay')) ?? '');
 }
 
 async function chooseStyle(page: Page, name: 'Light' | 'Night') {
@@ -79,7 +84,7 @@ async function chooseStyle(page: Page, name: 'Light' | 'Night') {
 test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through over the basemap', async ({
   page,
 }) => {
-  const paintedFrames = watchPaintedFrames(page);
+  const shownOverlayPainted = watchPaintedOverlays(page);
   await open(page);
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
   await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
@@ -88,7 +93,7 @@ test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through ov
   expect(server.radar.state.tileRequests.every((path) => path.includes('/256/7/'))).toBe(true);
   await expectCentre(page, RED_OVER_DAY);
   // Nobody moved the map: once the frame is drawn, the stored camera is still the default one.
-  await expect.poll(paintedFrames).toBeGreaterThan(0);
+  await expect.poll(shownOverlayPainted).toBe(true);
   expect(await mapConfig(page)).toMatchObject({ lat: 11.567075277637366, lng: 104.9132869256002 });
 });
 
@@ -160,7 +165,7 @@ test('the legend explains the six rain levels and closes with Okay', async ({ pa
 test('stepping through frames asks for the tiles of the frame the user stops on', async ({
   page,
 }) => {
-  const paintedFrames = watchPaintedFrames(page);
+  const shownOverlayPainted = watchPaintedOverlays(page);
   await open(page);
   await expect.poll(framesAsked).toEqual(new Set(['frame12']));
   await page.getByRole('button', { name: 'Backward' }).click();
@@ -185,10 +190,12 @@ test('stepping through frames asks for the tiles of the frame the user stops on'
   await expect(page.getByRole('status')).toHaveText('09:58 AM');
   await expect.poll(framesAsked).toEqual(new Set(['frame12', 'frame11', 'frame9']));
   // Back to a frame shown before: its images come from memory.
-  await expect.poll(paintedFrames).toBe(3);
+  await expect.poll(shownOverlayPainted).toBe(true);
+  const shownSerial = await page.locator('.map-page').getAttribute('data-overlay');
   const before = server.radar.state.tileRequests.length;
   await page.getByRole('slider').fill('4');
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
-  await expect.poll(paintedFrames).toBe(4);
+  await expect(page.locator('.map-page')).not.toHaveAttribute('data-overlay', shownSerial!);
+  await expect.poll(shownOverlayPainted).toBe(true);
   expect(server.radar.state.tileRequests.length).toBe(before);
 });
