@@ -69,8 +69,11 @@ function shownText(text: string | undefined): string | undefined {
 }
 
 // The page's policy loads pictures over https only: an http one could never show.
-function picture(url: string | undefined): string | undefined {
-  return url !== undefined && /^\s*http:/i.test(url) ? undefined : url;
+const isBlockedPicture = (url: string) => /^\s*http:/i.test(url);
+
+/** The main picture; a blocked one is none, written as an empty text as the table keeps one. */
+function mainPicture(url: string | undefined): string | undefined {
+  return url !== undefined && isBlockedPicture(url) ? '' : url;
 }
 
 // Numbers and numeric texts alike, as the feed writes ids both ways ("7" and 7).
@@ -128,11 +131,11 @@ export class NotificationGist {
         version === undefined || version === null
           ? undefined
           : readDecimal(version, 'buildVersionUpdate'),
-      image: picture(readTextOrNull(json, 'image')),
+      image: mainPicture(readTextOrNull(json, 'image')),
       date: parseFeedDate(json.date),
       isInstance,
       urls: Array.isArray(urls)
-        ? urls.map((url) => picture(String(url))).filter((url) => url !== undefined)
+        ? urls.map((url) => String(url)).filter((url) => !isBlockedPicture(url))
         : undefined,
     });
   }

@@ -48,12 +48,14 @@ describe('reading a feed item', () => {
 
   it.each([
     ['an https picture', 'https://a.test/p.png', 'https://a.test/p.png'],
-    ['an http picture, which the page may not load', 'http://a.test/p.png', undefined],
-    ['an http picture in capitals after a blank', ' HTTP://a.test/p.png', undefined],
-  ])('reads %s', (_case, url, expected) => {
+    ['an http picture, which the page may not load', 'http://a.test/p.png', ''],
+    ['an http picture in capitals after a blank', ' HTTP://a.test/p.png', ''],
+  ])('reads %s, keeping only what can show', (_case, url, expected) => {
     const gist = read({ image: url, urls: [url, 'https://a.test/2.png'] });
     expect(gist.image).toBe(expected);
     expect(gist.urls).toEqual([...(expected ? [expected] : []), 'https://a.test/2.png']);
+    // Stored as a notice without a picture.
+    expect(gist.toNotificationData().image).toBe(expected);
   });
 
   it.each([
