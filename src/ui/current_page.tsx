@@ -12,6 +12,7 @@ import { HeaderCard } from '../widgets/header_card';
 import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
+import { StormHeadsUpLine } from '../widgets/storm_heads_up_line';
 import { TempDaily } from '../widgets/temp_daily';
 import { LabelValue, MyText, SectionTitle, TitleText } from '../widgets/my_text';
 import { useNavigator, useStartPage, type Navigator } from '../widgets/navigator';
@@ -70,6 +71,7 @@ export function CurrentPage({
           }}
         />
       )}
+      <StormHeadsUpLine hourly={hourly} />
       <AbsAdsInlineBanner isEnableAds={isEnableAds} />
       {today && (
         <>
