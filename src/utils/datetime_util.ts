@@ -1,5 +1,5 @@
 import { now } from './clock';
-import { LocalText } from './local_text';
+import { fill, LocalText } from './local_text';
 
 // Forecast instants are shown in the device's own time zone (not the document's offset), with
 // the week-day and month names and the digits of the current language, read at each call.
@@ -29,13 +29,6 @@ function fieldsOfSeconds(seconds: number | undefined): LocalFields | undefined {
   if (seconds === undefined || !Number.isFinite(seconds)) return undefined;
   const date = new Date(seconds * 1000);
   return Number.isNaN(date.getTime()) ? undefined : localFields(date);
-}
-
-/** Replaces each "%s" of a pattern, in order, by the next value. */
-function fill(pattern: string, ...values: string[]): string {
-  return pattern
-    .split('%s')
-    .reduce((text, part, index) => text + (index > 0 ? (values[index - 1] ?? '') : '') + part);
 }
 
 function dayInLanguage(fields: LocalFields): string {

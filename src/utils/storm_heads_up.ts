@@ -1,6 +1,6 @@
 import type { Current } from '../model/weather_model';
 import { DateTimeFormat } from './datetime_util';
-import { LocalText } from './local_text';
+import { fill, LocalText } from './local_text';
 
 /** How far ahead the hourly forecast is watched for a storm. */
 export const HEADS_UP_HOURS = 12;
@@ -61,5 +61,5 @@ export function stormHeadsUpText(
   form: keyof typeof PATTERNS = 'line',
 ): string {
   const pattern = LocalText[PATTERNS[form][headsUp.kind]];
-  return pattern.replace('%s', DateTimeFormat.formatHourOf(use24Hour, headsUp.start));
+  return fill(pattern, DateTimeFormat.formatHourOf(use24Hour, headsUp.start));
 }

@@ -147,7 +147,10 @@ export function installFakePlatform(
         return (await state.packageInfo) ?? { version: '1.0.0', buildNumber: '1' };
       },
     },
-    storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
+    storeRedirect: {
+      openStore: async () => record('storeRedirect', 'openStore', []),
+      appAddress: () => 'https://skyvora.example/',
+    },
     linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
     browser: { open: async (...args) => record('browser', 'open', args) },
     localNotifications: noticeServices.localNotifications,
