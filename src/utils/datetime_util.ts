@@ -110,13 +110,14 @@ function formatTime(use24Hour: boolean, seconds: number | undefined): string {
 /** A forecast whose current time is longer ago than this shows its age. */
 export const STALE_AFTER_MS = 3_600_000;
 
+// The time in Western digits like every other clock time on screen; a day in the language's.
 function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
   if (!fields || now() - seconds! * 1000 <= STALE_AFTER_MS) return '';
-  const time = clock(fields, use24Hour).replace(/\d/g, (digit) => LocalText.numbers[+digit]);
+  const time = clock(fields, use24Hour);
   return isToday(fields)
     ? fill(LocalText.updatedAt, time)
-    : fill(LocalText.updatedOn, dayAndMonth(fields), time);
+    : fill(LocalText.updatedOn, dayInLanguage(fields), LocalText.getRealMonth(fields.month), time);
 }
 
 function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string {
@@ -145,8 +146,8 @@ export const DateTimeFormat = {
   /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /**
-   * The age of a forecast whose current time is more than an hour ago, in the language's digits:
-   * "Updated 10:30", or "Updated 19 December, 10:30" from another day; empty while it is fresh.
+   * The age of a forecast whose current time is more than an hour ago: "Updated 10:30", or
+   * "Updated 19 December, 10:30" from another day; empty while it is fresh.
    */
   formatUpdated,
   /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
