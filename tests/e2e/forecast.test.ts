@@ -78,6 +78,32 @@ test('offline, a cached forecast of any age still shows', async ({ page }) => {
   expect(server.state.forecastRequests.length).toBeGreaterThan(1);
 });
 
+for (const { language4, hours, today, line } of [
+  { language4: 'en', hours: 25, today: 'Today', line: 'Updated 19 December, 10:00 AM' },
+  {
+    language4: 'km',
+    hours: 30,
+    today: 'ថ្ងៃនេះ',
+    line: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 10:00 AM',
+  },
+] as const) {
+  test(`offline ${hours} hours after the fetch, the page on Today says when the copy was made (${language4})`, async ({
+    page,
+  }) => {
+    await open(page, { language4 });
+    await expect(selectedTab(page)).toHaveText(today);
+    await waitForCachedForecast(page);
+    server.state.mode = 'down';
+    await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + hours * 3600_000));
+    await page.reload();
+    // Today is the day after the copy's: its tab shows a day page, not the current conditions.
+    await expect(selectedTab(page)).toHaveText(today);
+    const shown = page.locator('[role="tabpanel"][aria-hidden="false"]');
+    await expect(shown.getByRole('button').first()).toContainText(line);
+    await expect(shown.getByText(line, { exact: true })).toBeVisible();
+  });
+}
+
 test('offline with nothing cached shows the error page until the network is back', async ({
   page,
 }) => {
