@@ -91,6 +91,13 @@ const scenes: Record<
       await page.getByRole('searchbox').fill('zzzq');
     },
   },
+  // Another spelling of a province, with the blank a phone keyboard adds after it.
+  'search-alias': {
+    steps: async (page) => {
+      await page.locator('header button').first().click();
+      await page.getByRole('searchbox').fill('sihanoukville ');
+    },
+  },
   // The rating check's entries as after four starts, long ago: this start asks.
   'rating-dialog': {
     stored: { ratingLaunchCount: '4', ratingEarliestDate: '0' },

@@ -102,6 +102,20 @@ abstract class Table<Row> {
       params: entries.map(([, value]) => value),
     };
   }
+
+  /**
+   * The insert of `columns`, or, when the key is taken, the `updates` SET clause on the stored
+   * row (where `excluded."name"` is the value that was to be inserted): one atomic statement,
+   * so two writers of one key at once never both try to insert.
+   */
+  upsertStatement(columns: Columns, updates: string): SqlStatement {
+    const insert = this.insertStatement(columns);
+    const key = this.primaryKey.map((name) => `"${name}"`).join(', ');
+    return {
+      sql: `${insert.sql} ON CONFLICT (${key}) DO UPDATE SET ${updates}`,
+      params: insert.params,
+    };
+  }
 }
 
 function read(row: SqlRow, name: string, tablePrefix?: string): SqlValue | undefined {
@@ -533,16 +547,12 @@ export class TableCacheDataDao {
   async insertOrUpdateTheme(row: CacheData): Promise<void> {
     const columns = row.toColumns(false);
     this.table.validateIntegrity(columns);
-    const insert = this.table.insertStatement(columns);
     const updates = this.table.columns
       .filter((column) => column.name !== 'id')
       .map(({ name }) => `"${name}" = excluded."${name}"`)
       .join(', ');
-    await this.database.write(
-      this.table.tableName,
-      `${insert.sql} ON CONFLICT ("id") DO UPDATE SET ${updates}`,
-      insert.params,
-    );
+    const { sql, params } = this.table.upsertStatement(columns, updates);
+    await this.database.write(this.table.tableName, sql, params);
   }
 
   watchById(id: string): LiveQuery<CacheData | undefined> {
@@ -556,6 +566,15 @@ export class TableNotificationDataDao {
   static readonly keptNotices = 100;
 
   private readonly table: TableNotificationData;
+
+  // What a write to a stored notice changes: everything but its id and date; its read mark
+  // only from unread to read.
+  private readonly mergedColumns = [
+    ...['title', 'subTitle', 'link', 'image', 'isInstance', 'urls'].map(
+      (name) => `"${name}" = excluded."${name}"`,
+    ),
+    '"isRead" = max("isRead", excluded."isRead")',
+  ].join(', ');
 
   constructor(private readonly database: AppDatabase) {
     this.table = database.tableNotificationData;
@@ -594,17 +613,13 @@ export class TableNotificationDataDao {
   /**
    * Merges one feed item: a new id is stored unread and marks that a notice arrived (true);
    * a stored one takes the feed's texts, image, kind and URLs but keeps its date and read mark.
+   * Two merges of one new id at once both answer true; either way the write is one upsert.
    */
   async insertOrUpdateData(item: NotificationGist): Promise<boolean> {
-    const stored = await this.getById(item.id);
-    const fresh = item.toNotificationData();
-    if (!stored) {
-      Setting.newInstance().setHasNotification();
-      await this.insert(fresh);
-      return true;
-    }
-    await this.replaceAll(fresh.copyWith({ date: stored.date, isRead: stored.isRead }));
-    return false;
+    const isNew = (await this.getById(item.id)) === undefined;
+    if (isNew) Setting.newInstance().setHasNotification();
+    await this.merge(item.toNotificationData());
+    return isNew;
   }
 
   /**
@@ -627,23 +642,7 @@ export class TableNotificationDataDao {
 
   /** Stores a row as given when its id is new, else merges it into the stored one. */
   async insertOrUpdateNotification(row: NotificationData): Promise<void> {
-    const stored = row.id === undefined ? undefined : await this.getById(row.id);
-    if (!stored) {
-      await this.insert(row);
-    } else {
-      await this.updateNotificationData(stored, row);
-    }
-  }
-
-  /** The given row's content with the stored date; a stored read mark is never cleared. */
-  async updateNotificationData(stored: NotificationData, row: NotificationData): Promise<void> {
-    await this.replaceAll(
-      row.copyWith({
-        id: stored.id,
-        date: stored.date,
-        isRead: row.isRead === true ? true : stored.isRead,
-      }),
-    );
+    await this.merge(row);
   }
 
   /** The row, read; stored (or merged) first when it was not read yet. */
@@ -678,10 +677,16 @@ export class TableNotificationDataDao {
     );
   }
 
-  // Every column of the stored row: an absent field is written as NULL (and refused when the
-  // column is required), so a stored row is either wholly replaced or left as it was.
-  private replaceAll(row: NotificationData): Promise<number> {
-    return this.replace(row, row.toColumns(false));
+  /**
+   * The row as given when its id is new; else the stored row takes its texts, image, kind and
+   * URLs, keeps its date, and keeps a read mark (a write can set one, never clear it). A feed
+   * item's row is unread, so the same rule merges the feed and an opened notice.
+   */
+  private async merge(row: NotificationData): Promise<void> {
+    const columns = row.toColumns(true);
+    this.table.validateIntegrity(columns);
+    const { sql, params } = this.table.upsertStatement(columns, this.mergedColumns);
+    await this.database.write(this.table.tableName, sql, params);
   }
 
   private async replace(row: NotificationData, columns: Columns): Promise<number> {

@@ -94,3 +94,21 @@ test('a failed refresh still shows the stored notices', async ({ page }) => {
   await expect(entries(page)).toHaveCount(5);
   expect(server.requests.filter((url) => url.pathname === '/notice/list.json')).toHaveLength(2);
 });
+
+test('a Khmer start merges the latest notice and the list side by side without a failure', async ({
+  page,
+}) => {
+  // The daily check and the news section's refresh both store notice 1 as the app starts.
+  feed.latest = noticeItem(server.url, 1, { urls: [], buildVersionUpdate: 2 });
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await openApp(page, server.url, { language4: 'km' });
+  // The update offer comes after the daily check has stored the latest notice.
+  await expect(page.getByRole('dialog').filter({ hasText: 'ជំនាន់ថ្មី' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button').click();
+  await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
+  // The list shows once its refresh has finished, either way.
+  await expect(entries(page)).toHaveCount(5);
+  expect(log.filter((line) => /refresh failed|notice failed|CONSTRAINT/.test(line))).toEqual([]);
+  await expect(newsList(page).locator('.unread-dot')).toHaveCount(5);
+});

@@ -15,6 +15,7 @@ import type { PromptHooks } from '../../src/utils/prompt_hooks';
 import { Setting } from '../../src/utils/setting';
 import { VonraNotification } from '../../src/utils/vonra_notification';
 import { Holders, type HolderKey } from '../../src/widgets/holders';
+import type { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 import type { Navigator } from '../../src/widgets/navigator';
 import { openTestDatabase } from '../helpers/database';
 import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform';
@@ -29,6 +30,7 @@ const local = (month: number, day: number, hour = 9) =>
 
 let server: Awaited<ReturnType<typeof startNoticeServer>>;
 let database: AppDatabase;
+let connection: MemorySqlDatabase;
 let fake: FakePlatform;
 let log: string[];
 let now: number;
@@ -40,7 +42,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  ({ database } = await openTestDatabase());
+  ({ database, connection } = await openTestDatabase());
   await startSettings();
   now = local(3, 5);
   setClock(() => now);
@@ -143,16 +145,34 @@ describe('the daily check', () => {
   it.each([
     ['a status 500', { status: 500, body: '' }],
     ['a malformed notice', { status: 200, body: '{"id": "x"}' }],
-  ])('stops after %s and is not repeated that day', async (_case, answer) => {
+    [
+      'a notice the store refuses',
+      { status: 200, body: JSON.stringify(feedItem(3, { image: null })) },
+    ],
+  ])('stops after %s, and the next start asks again', async (_case, answer) => {
+    const good = server.answers.latest;
+    Setting.newInstance().lastNotificationData = local(3, 4);
     server.answers.latest = answer;
-    const { context } = homeContext();
     const { hooks, steps } = recordingHooks();
-    await startNoticeChecks(context, hooks);
+    await startNoticeChecks(homeContext().context, hooks);
     expect(steps).toEqual([]);
     expect(log.join('\n')).toMatch(/latest notice failed/);
+    expect(Setting.newInstance().lastNotificationData).toBe(local(3, 4));
+
+    server.answers.latest = good;
     const requests = server.requests.length;
     await startNoticeChecks(homeContext().context, hooks);
-    expect(steps).toEqual(['rating']);
+    expect(steps).toEqual(['update 25', 'rating']);
+    expect(server.requests.length).toBe(requests + 1);
+    expect(Setting.newInstance().lastNotificationData).toBe(now);
+  });
+
+  it('is not repeated the same day once it has succeeded', async () => {
+    const { hooks, steps } = recordingHooks();
+    await startNoticeChecks(homeContext().context, hooks);
+    const requests = server.requests.length;
+    await startNoticeChecks(homeContext().context, hooks);
+    expect(steps).toEqual(['update 25', 'rating', 'rating']);
     expect(server.requests.length).toBe(requests);
   });
 
@@ -222,6 +242,22 @@ describe('opening a notice', () => {
     expect([pushed, fake.callsOf('browser')]).toEqual([[], []]);
     expect(link === undefined || (await store().getById(6))?.isRead).toBe(true);
   });
+
+  it.each([
+    ['a notice page', {}],
+    ['a link', { isInstance: false }],
+  ])(
+    'opens %s even when its read mark cannot be written, and logs the failure',
+    async (_case, fields) => {
+      // The database refuses every write from now on; reads still work.
+      await connection.exec('PRAGMA query_only = 1');
+      const { context, pushed } = homeContext();
+      const row = NotificationGist.fromJson(feedItem(9, fields)).toNotificationData();
+      await UrlLauncher.launchNotification({ store: store(), navigator: context.navigator }, row);
+      expect(pushed.length + fake.callsOf('browser', 'open').length).toBe(1);
+      expect(log).toContainEqual(expect.stringMatching(/^markAsRead failed for 9: .*readonly/i));
+    },
+  );
 
   it('opens the notice of a selected local notification, and nothing for another payload', async () => {
     const { context, pushed } = homeContext();
