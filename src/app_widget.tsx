@@ -116,6 +116,7 @@ export function MyLocalAppState() {
         palette.isStatusTextColorBlack,
         cssColor(palette.backgroundColor),
       );
+      document.documentElement.style.setProperty('--focus-ring', cssColor(palette.textColor));
       setTheme(palette);
     });
     return () => {
