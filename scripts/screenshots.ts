@@ -4,6 +4,7 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
 import { noticeItem, serveNotices } from '../tests/helpers/app_notices';
+import { fixtureText, stormyText } from '../tests/helpers/forecast_server';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
 
@@ -17,7 +18,8 @@ const openNews: Step = async (page) => {
   await page.getByRole('list').getByRole('listitem').first().waitFor();
 };
 // `stored`: preference entries in place before the start; `noticeBuild`: the build number the
-// latest notice names; `hoursLater`: the clock that many hours past the fixture's.
+// latest notice names; `hoursLater`: the clock that many hours past the fixture's; `document`:
+// the forecast the endpoint answers instead of the fixture.
 const scenes: Record<
   string,
   {
@@ -27,6 +29,7 @@ const scenes: Record<
     khmerOnly?: boolean;
     noticeBuild?: string;
     hoursLater?: number;
+    document?: string;
     steps: Step;
   }
 > = {
@@ -38,6 +41,11 @@ const scenes: Record<
   // A forecast whose current time is hours ago shows its age in the header.
   'today-old': {
     hoursLater: 5,
+    steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
+  // A thunderstorm this afternoon.
+  'today-storm': {
+    document: stormyText,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
   },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
@@ -188,8 +196,9 @@ feed.list = [1, 2, 3, 4, 5].map((id) =>
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const [
   scene,
-  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, steps },
+  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, document, steps },
 ] of Object.entries(scenes)) {
+  server.state.document = document ?? fixtureText;
   // The newest notice of the list is the latest; a higher build number offers the update.
   const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
   feed.latest = noticeItem(server.url, 5, { urls: [], ...build });

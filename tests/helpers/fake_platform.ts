@@ -7,6 +7,7 @@ import type {
   InlineAdaptiveSize,
   InterstitialAd,
 } from '../../src/platform/ads';
+import type { ScheduledNotification } from '../../src/platform/local_notifications';
 import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
@@ -50,6 +51,10 @@ export function installFakePlatform(
     selectHandler: undefined as ((payload: string | undefined) => void) | undefined,
     /** Whether the share sheet took a shared text, or it was copied instead. */
     shareOutcome: 'shared' as ShareOutcome,
+    /** Whether the user lets the app show notifications. */
+    permission: true,
+    /** The local notifications waiting for their moment, by id. */
+    scheduled: new Map<number, ScheduledNotification>(),
   };
   const noticeServices = {
     push: {
@@ -66,6 +71,18 @@ export function installFakePlatform(
       initialize: async (onSelect: (payload: string | undefined) => void) => {
         record('localNotifications', 'initialize', []);
         notices.selectHandler = onSelect;
+      },
+      permissionGranted: async () => {
+        record('localNotifications', 'permissionGranted', []);
+        return notices.permission;
+      },
+      schedule: async (notification: ScheduledNotification) => {
+        record('localNotifications', 'schedule', [notification]);
+        notices.scheduled.set(notification.id, notification);
+      },
+      cancel: async (id: number) => {
+        record('localNotifications', 'cancel', [id]);
+        notices.scheduled.delete(id);
       },
     },
     share: {
@@ -138,7 +155,10 @@ export function installFakePlatform(
         return (await state.packageInfo) ?? { version: '1.0.0', buildNumber: '1' };
       },
     },
-    storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
+    storeRedirect: {
+      openStore: async () => record('storeRedirect', 'openStore', []),
+      appAddress: () => 'https://skyvora.example/',
+    },
     linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
     browser: { open: async (...args) => record('browser', 'open', args) },
     localNotifications: noticeServices.localNotifications,

@@ -10,6 +10,19 @@ export const fixtureText = readFileSync(
 /** The fixture with one value of the wrong kind: it is JSON, but not a forecast document. */
 export const wrongTypeText = fixtureText.replace('"timezone": "Asia/Phnom_Penh"', '"timezone": 7');
 
+/**
+ * The fixture with a thunderstorm in the hour from 15:00, five hours after its current hour,
+ * and a rising chance of rain before it.
+ */
+export const stormyText = (() => {
+  const document = JSON.parse(fixtureText) as { hourly: Record<string, unknown>[] };
+  [0.12, 0.25, 0.4, 0.55, 0.7, 0.85].forEach((pop, hour) => (document.hourly[hour].pop = pop));
+  document.hourly[5].weather = [
+    { id: 211, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' },
+  ];
+  return JSON.stringify(document, null, 2);
+})();
+
 /** A kept document the server hands out during an outage, told apart by its latitude. */
 export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 
