@@ -34,12 +34,17 @@ export type Answer =
 export async function startForecastServer() {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const hanging: ServerResponse[] = [];
-  const state = { answer: 'fixture' as Answer };
+  const state = { answer: 'fixture' as Answer, lastModified: undefined as string | undefined };
   const server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
     switch (state.answer) {
       case 'fixture':
-        response.writeHead(200, { 'content-type': 'application/json' }).end(fixtureText);
+        response
+          .writeHead(200, {
+            'content-type': 'application/json',
+            ...(state.lastModified === undefined ? {} : { 'last-modified': state.lastModified }),
+          })
+          .end(fixtureText);
         break;
       case 'stale':
         response
@@ -70,6 +75,10 @@ export async function startForecastServer() {
     requests,
     answer(next: Answer) {
       state.answer = next;
+    },
+    /** The Last-Modified header of the fixture answers; undefined sends none. */
+    lastModified(value: string | undefined) {
+      state.lastModified = value;
     },
     close: () =>
       new Promise<void>((resolve) => {
