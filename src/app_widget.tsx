@@ -18,6 +18,7 @@ import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
 import { afterFirstAnswer } from './utils/after_first_answer';
+import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
 import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
@@ -133,6 +134,7 @@ export function MyLocalAppState() {
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),
     [weatherBloc],
   );
+  useEffect(() => followStormForecasts(weatherBloc.getNotificationStream()), [weatherBloc]);
 
   if (!theme) return <div />;
   const language = Setting.newInstance().language4;

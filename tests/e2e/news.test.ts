@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, startForecastServer } from '../helpers/app_forecast_server';
-import { noticeItem, serveNotices } from '../helpers/app_notices';
+import { noticeItem, routeNoticePictures, serveNotices } from '../helpers/app_notices';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 let feed: ReturnType<typeof serveNotices>;
@@ -21,6 +21,7 @@ const weightOf = (page: Page, index: number) =>
     .evaluate((element) => getComputedStyle(element).fontWeight);
 
 async function openNews(page: Page) {
+  await routeNoticePictures(page);
   await openApp(page, server.url, { language4: 'km' });
   await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
 }
