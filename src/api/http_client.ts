@@ -3,13 +3,8 @@
 // state forever.
 
 import { withTimeLimit } from '../utils/time_limit';
+import type { HttpResponse } from './http_response';
 import { takeStartedRequest } from './started_request';
-
-export interface HttpResponse {
-  status: number;
-  body: string;
-  headers: Headers;
-}
 
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
