@@ -71,6 +71,13 @@ export function carryOverlay<S extends StyleDocument>(
   return { ...next, sources: { ...next.sources, [OVERLAY_ID]: source }, layers };
 }
 
+/**
+ * The network basemap's style address, resolved against the page; none for an empty address,
+ * with which a build asks for the map's own outlines (the demo does).
+ */
+export const basemapUrl = (configured: string, page: string): string | undefined =>
+  configured ? new URL(configured, page).href : undefined;
+
 /** What the map knows of the basemap it is showing. */
 export interface BasemapState {
   /** The map's own outlines, not a style from the network. */

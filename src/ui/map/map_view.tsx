@@ -15,6 +15,7 @@ import { LabelPainter } from './label_painter';
 import { MapLabels, type PlacedLabel } from './map_labels';
 import {
   basemapFailed,
+  basemapUrl,
   carryOverlay,
   hidePlaceNames,
   latinLabels,
@@ -123,11 +124,8 @@ function watchFramePaint(map: maplibregl.Map): void {
   });
 }
 
-/** The network basemap of a style, or none when the build asks for the bundled one. */
-function styleUrl(isNight: boolean): string | undefined {
-  const url = isNight ? config.mapNightStyleUrl : config.mapDayStyleUrl;
-  return url ? new URL(url, location.href).href : undefined;
-}
+const styleUrl = (isNight: boolean) =>
+  basemapUrl(isNight ? config.mapNightStyleUrl : config.mapDayStyleUrl, location.href);
 
 /** The sources the map adds itself, whatever the basemap. */
 const OWN_SOURCES = [OVERLAY_ID, LABEL_SOURCE];
