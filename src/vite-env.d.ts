@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_TEST_DEVICE_ID?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_APP_URL?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
   readonly VITE_FEEDBACK_SUBJECT?: string;
   readonly VITE_FACEBOOK_PAGE_URL?: string;

@@ -23,6 +23,13 @@ const englishEntries = {
   today: 'Today',
   updatedAt: 'Updated %s',
   updatedOn: 'Updated %s, %s',
+  thunderstormsLikelyFrom: 'Thunderstorms likely from %s',
+  heavyRainLikelyFrom: 'Heavy rain likely from %s',
+  thunderstormsFrom: 'thunderstorms from %s',
+  heavyRainFrom: 'heavy rain from %s',
+  shareForecast: '%s: %s, %s — %s',
+  shareForecastWithoutOutlook: '%s: %s — %s',
+  shareForecastLabel: 'Share the forecast',
   detail: 'Detail',
   hourlyForecast: 'Hourly Forecast',
   sunset: 'Sunset',
@@ -128,6 +135,13 @@ const khmerEntries: TextEntries = {
   today: 'ថ្ងៃនេះ',
   updatedAt: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង %s',
   updatedOn: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី %s ម៉ោង %s',
+  thunderstormsLikelyFrom: 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង %s',
+  heavyRainLikelyFrom: 'ទំនងជាមានភ្លៀងខ្លាំងចាប់ពីម៉ោង %s',
+  thunderstormsFrom: 'មានផ្គររន្ទះចាប់ពីម៉ោង %s',
+  heavyRainFrom: 'មានភ្លៀងខ្លាំងចាប់ពីម៉ោង %s',
+  shareForecast: '%s៖ %s, %s — %s',
+  shareForecastWithoutOutlook: '%s៖ %s — %s',
+  shareForecastLabel: 'ចែករំលែកការព្យាករណ៍',
   detail: 'លម្អិត',
   hourlyForecast: 'ព្យាករណ៍ប្រចាំម៉ោង',
   sunset: 'ថ្ងៃលិច',
@@ -257,6 +271,13 @@ const khmer: TextTable = {
     'ធ្នូ',
   ],
 };
+
+/** Replaces each "%s" of a text table's pattern, in order, by the next value. */
+export function fill(pattern: string, ...values: string[]): string {
+  return pattern
+    .split('%s')
+    .reduce((text, part, index) => text + (index > 0 ? (values[index - 1] ?? '') : '') + part);
+}
 
 interface LocalTextOperations {
   /** Replaces the whole table, so no screen can mix two languages. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, startForecastServer } from '../helpers/app_forecast_server';
-import { noticeItem, serveNotices } from '../helpers/app_notices';
+import { noticeItem, routeNoticePictures, serveNotices } from '../helpers/app_notices';
 
 let server: Awaited<ReturnType<typeof startForecastServer>>;
 let feed: ReturnType<typeof serveNotices>;
@@ -21,6 +21,7 @@ const weightOf = (page: Page, index: number) =>
     .evaluate((element) => getComputedStyle(element).fontWeight);
 
 async function openNews(page: Page) {
+  await routeNoticePictures(page);
   await openApp(page, server.url, { language4: 'km' });
   await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
 }
@@ -93,4 +94,22 @@ test('a failed refresh still shows the stored notices', async ({ page }) => {
   await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
   await expect(entries(page)).toHaveCount(5);
   expect(server.requests.filter((url) => url.pathname === '/notice/list.json')).toHaveLength(2);
+});
+
+test('a Khmer start merges the latest notice and the list side by side without a failure', async ({
+  page,
+}) => {
+  // The daily check and the news section's refresh both store notice 1 as the app starts.
+  feed.latest = noticeItem(server.url, 1, { urls: [], buildVersionUpdate: 2 });
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await openApp(page, server.url, { language4: 'km' });
+  // The update offer comes after the daily check has stored the latest notice.
+  await expect(page.getByRole('dialog').filter({ hasText: 'ជំនាន់ថ្មី' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button').click();
+  await page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
+  // The list shows once its refresh has finished, either way.
+  await expect(entries(page)).toHaveCount(5);
+  expect(log.filter((line) => /refresh failed|notice failed|CONSTRAINT/.test(line))).toEqual([]);
+  await expect(newsList(page).locator('.unread-dot')).toHaveCount(5);
 });

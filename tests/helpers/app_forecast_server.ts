@@ -13,14 +13,19 @@ export type ForecastMode = 'ok' | 'down';
 export async function startForecastServer(
   options: { appConfig?: string; document?: string; headers?: Record<string, string> } = {},
 ) {
-  const state = { mode: 'ok' as ForecastMode, forecastRequests: [] as string[] };
+  const state = {
+    mode: 'ok' as ForecastMode,
+    forecastRequests: [] as string[],
+    /** The forecast document the endpoint answers. */
+    document: options.document ?? fixtureText,
+  };
   const forecast: Handler = (request, url, response) => {
     state.forecastRequests.push(url.searchParams.get('area') ?? '');
     if (state.mode === 'down') {
       request.socket.destroy();
       return;
     }
-    sendJson(response, 200, options.document ?? fixtureText);
+    sendJson(response, 200, state.document);
   };
   const server = await startAppServer(
     {

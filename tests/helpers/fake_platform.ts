@@ -7,6 +7,7 @@ import type {
   InlineAdaptiveSize,
   InterstitialAd,
 } from '../../src/platform/ads';
+import type { ScheduledNotification } from '../../src/platform/local_notifications';
 import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
@@ -47,6 +48,10 @@ export function installFakePlatform(
     deviceState: { userId: 'push-user-1' } as DeviceState | null | Promise<DeviceState | null>,
     openedHandler: undefined as ((notification: OpenedNotification) => void) | undefined,
     selectHandler: undefined as ((payload: string | undefined) => void) | undefined,
+    /** Whether the user lets the app show notifications. */
+    permission: true,
+    /** The local notifications waiting for their moment, by id. */
+    scheduled: new Map<number, ScheduledNotification>(),
   };
   const noticeServices = {
     push: {
@@ -63,6 +68,18 @@ export function installFakePlatform(
       initialize: async (onSelect: (payload: string | undefined) => void) => {
         record('localNotifications', 'initialize', []);
         notices.selectHandler = onSelect;
+      },
+      permissionGranted: async () => {
+        record('localNotifications', 'permissionGranted', []);
+        return notices.permission;
+      },
+      schedule: async (notification: ScheduledNotification) => {
+        record('localNotifications', 'schedule', [notification]);
+        notices.scheduled.set(notification.id, notification);
+      },
+      cancel: async (id: number) => {
+        record('localNotifications', 'cancel', [id]);
+        notices.scheduled.delete(id);
       },
     },
     share: { shareText: async (text: string) => record('share', 'shareText', [text]) },
@@ -130,7 +147,10 @@ export function installFakePlatform(
         return (await state.packageInfo) ?? { version: '1.0.0', buildNumber: '1' };
       },
     },
-    storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
+    storeRedirect: {
+      openStore: async () => record('storeRedirect', 'openStore', []),
+      appAddress: () => 'https://skyvora.example/',
+    },
     linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
     browser: { open: async (...args) => record('browser', 'open', args) },
     localNotifications: noticeServices.localNotifications,

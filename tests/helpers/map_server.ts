@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DemoRadar } from '../../server/radar';
+import { DemoRadar } from '../../server/demo_radar';
 import { sendJson } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';

@@ -7,6 +7,7 @@ import { ThemeProperty } from '../../src/model/theme_property';
 import { ErrorPage } from '../../src/widgets/error_page';
 import { BlueCard, WhiteCard } from '../../src/widgets/my_card_views';
 import { MyText } from '../../src/widgets/my_text';
+import { NotificationData } from '../../src/db/notification_data';
 import { PageStack, useNavigator } from '../../src/widgets/navigator';
 import { MyDimen } from '../../src/utils/dimens';
 import { settle, startSettings } from '../helpers/settings';
@@ -57,6 +58,29 @@ describe('the page stack', () => {
     });
     expect(onResult).toHaveBeenCalledWith(undefined);
     expect(screen.queryByText('close')).toBeNull();
+  });
+
+  it('opens a notice on the notice page it was given, and refuses without one', async () => {
+    const row = new NotificationData({ id: 7, subTitle: 'Heavy rain' });
+    const failures: unknown[] = [];
+    function Root() {
+      const navigator = useNavigator();
+      return (
+        <button onClick={() => navigator.pushNotice(row).catch((e) => failures.push(e))}>
+          show
+        </button>
+      );
+    }
+    const noticePage = async (shown: NotificationData) => <p>notice {shown.id}</p>;
+    const { unmount } = render(<PageStack root={<Root />} noticePage={noticePage} />);
+    fireEvent.click(screen.getByText('show'));
+    await screen.findByText('notice 7');
+    expect(screen.getByText('show').closest('.page-layer')!.hasAttribute('hidden')).toBe(true);
+    unmount();
+
+    render(<PageStack root={<Root />} />);
+    fireEvent.click(screen.getByText('show'));
+    await vi.waitFor(() => expect(String(failures)).toMatch(/shows no notices/));
   });
 });
 
