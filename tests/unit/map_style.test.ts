@@ -84,7 +84,7 @@ describe('hidePlaceNames', () => {
   });
 
   it("hides the basemap's place names and keeps the names of roads and water", () => {
-    const style = hidePlaceNames({
+    const style = hidePlaceNames<StyleDocument>({
       sources: {},
       layers: [
         layer('label_city', 'symbol', 'place'),
