@@ -80,6 +80,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   }, [weatherBloc]);
 
   const onPageChange = useCallback(() => triggers.onPageChange(), [triggers]);
+  const retry = useCallback(() => void weatherBloc.getData(), [weatherBloc]);
   const onPopUpChange = useCallback(() => triggers.onPopUpChange(), [triggers]);
 
   const savePosition = (result: number | undefined) => {
@@ -105,7 +106,15 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     const days = document?.daily ?? [];
     // A document without days has nothing to show either: the same page, with its retry.
     if (event?.kind === 'error' || (document && days.length === 0)) {
-      return <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />;
+      const serviceDown = event?.kind === 'error' && event.error === 'service';
+      return (
+        <ErrorPage
+          dimens={dimens}
+          theme={theme}
+          message={serviceDown ? LocalText.serviceErrorMessage : LocalText.loadErrorMessage}
+          onRetry={retry}
+        />
+      );
     }
     if (document) {
       return (
