@@ -8,6 +8,8 @@ import { afterFirstAnswer } from '../../utils/after_first_answer';
 import { LocalText } from '../../utils/local_text';
 import { useBackOnline } from '../../utils/online';
 import { Setting } from '../../utils/setting';
+import { useStream } from '../../utils/use_stream';
+import { useChooseArea } from '../../widgets/area_choice';
 import { useHolder } from '../../widgets/holders';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { useNavigator } from '../../widgets/navigator';
@@ -38,6 +40,15 @@ function useFetchAheadAfterForecast(): void {
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), fetchMapChunkWhenIdle),
     [weatherBloc],
   );
+}
+
+/**
+ * The selected area, read again at each event of the forecast stream: every new selection,
+ * here or in the search, asks for its forecast.
+ */
+function useSelectedArea(): number {
+  useStream(useHolder(weatherBlocHolder).getNotificationStream());
+  return Setting.newInstance().areaSelectIndex;
 }
 
 /** True from the first time the element has a size, that is, its section is shown. */
@@ -104,6 +115,8 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const { View: MapView, failed } = useMapView(useShownOnce(root));
   useFetchAheadAfterForecast();
   const [camera] = useState(() => Setting.newInstance().mapConfig.getCameraPosition());
+  const chooseArea = useChooseArea();
+  const selectedArea = useSelectedArea();
 
   const updateMapStyle = async (isNight: boolean) => {
     (await controller.promise).setNightStyle(isNight);
@@ -151,6 +164,9 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
           onCameraMove={onCameraMove}
           onCameraIdle={() => void onCameraIdle()}
           onFramePainted={setPaintedSerial}
+          language={LocalText.language.code === 'km' ? 'km' : 'en'}
+          selectedArea={selectedArea}
+          onAreaChosen={chooseArea}
         />
       )}
       <div className="map-control-place">
