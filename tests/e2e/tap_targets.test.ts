@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../helpers/app_forecast_server';
-import { noticeItem, serveNotices } from '../helpers/app_notices';
+import { noticeItem, routeNoticePictures, serveNotices } from '../helpers/app_notices';
 import { routeBasemap, startMapServer } from '../helpers/map_server';
 
 // The app with every section: the map on, and notices for the news.
@@ -131,6 +131,7 @@ for (const language4 of ['en', 'km'] as const) {
       page,
     }) => {
       await routeBasemap(page);
+      await routeNoticePictures(page);
       await openApp(page, server.app.url, { language4 });
       await expect(page.getByRole('tab', { selected: true })).toBeVisible();
       await reach(page);
