@@ -5,7 +5,7 @@ import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { webLinkHandler } from './link_handler';
-import { capacitorLocalNotifications } from './local_notifications';
+import { capacitorLocalNotifications, webLocalNotifications } from './local_notifications';
 import { webLocation } from './location';
 import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -31,7 +31,8 @@ export const webPlatform = (): Platform => ({
   storeRedirect: os === 'android' || os === 'ios' ? nativeStoreRedirect(os) : webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
-  localNotifications: capacitorLocalNotifications,
+  localNotifications:
+    os === 'android' || os === 'ios' ? capacitorLocalNotifications : webLocalNotifications,
   share: capacitorShare,
   appReview: os === 'ios' ? iosAppReview : noAppReview,
   tracking: os === 'ios' ? iosTracking : noTracking,
