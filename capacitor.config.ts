@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 // Read by the Capacitor CLI (`npm run native:sync`), which runs in the project folder.
 
 /** The native plugins of both phone apps. */
-const PLUGINS = [
+export const PLUGINS = [
   '@capacitor-community/admob',
   '@capacitor/app',
   '@capacitor/browser',
@@ -22,7 +22,7 @@ const PLUGINS = [
  * their iOS side stops the app at start, and the app then runs on the companion server's
  * configuration with crash reports and analytics on the debug log.
  */
-const FIREBASE_PLUGINS = [
+export const FIREBASE_PLUGINS = [
   '@capacitor-firebase/app',
   '@capacitor-firebase/analytics',
   '@capacitor-firebase/crashlytics',
@@ -40,7 +40,8 @@ const pluginsWith = (firebaseFile: string) =>
 const config: CapacitorConfig = {
   appId: 'com.korvane.skyvora',
   appName: 'Skyvora',
-  webDir: 'dist',
+  // The phone apps' own build (`vite build --mode native`).
+  webDir: 'dist-native',
   android: { includePlugins: pluginsWith(FIREBASE_FILES.android) },
   ios: { includePlugins: pluginsWith(FIREBASE_FILES.ios) },
   plugins: {

@@ -198,8 +198,13 @@ export default defineConfig(({ mode }) => {
         // not installed; its imports stay unresolved in a chunk that is never loaded.
         external: [/^firebase(\/|$)/],
         ...(mode === CHECK_MODE ? { input: { 'db-check': 'db-check.html' } } : {}),
+        // What the first screen runs stays one file, as it was before the phone apps' chunk
+        // shared modules with it; only lazily loaded code lives in other chunks.
+        output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } },
       },
       ...(mode === CHECK_MODE ? { outDir: 'dist-check' } : {}),
+      // Beside the web build, which the server and the browser tests use.
+      ...(mode === NATIVE_MODE ? { outDir: 'dist-native' } : {}),
     },
   };
 });

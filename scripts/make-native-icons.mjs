@@ -50,7 +50,10 @@ try {
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const dir = (kind) => join(androidRes, `${kind}-${density}`);
     // Legacy launchers show the square or round icon as it is.
-    await render(page, join(dir('mipmap'), 'ic_launcher.png'), { svg: appIcon(), width: 48 * scale });
+    await render(page, join(dir('mipmap'), 'ic_launcher.png'), {
+      svg: appIcon(),
+      width: 48 * scale,
+    });
     await render(page, join(dir('mipmap'), 'ic_launcher_round.png'), {
       svg: appIcon(),
       width: 48 * scale,
