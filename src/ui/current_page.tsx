@@ -70,7 +70,7 @@ export function CurrentPage({
           }}
         />
       )}
-      <AbsAdsInlineBanner isEnableAds={isEnableAds} />
+      <AbsAdsInlineBanner at="inline" isEnableAds={isEnableAds} />
       {today && (
         <>
           <SectionTitle text={LocalText.dailyForecast} trailing={help} />
@@ -106,6 +106,7 @@ export function CurrentPage({
         </>
       )}
       {lowerShown && <Bookmark />}
+      <AbsAdsInlineBanner at="end" isEnableAds={isEnableAds} />
     </div>
   );
 }
