@@ -3,7 +3,13 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
-import { noticeItem, serveNotices } from '../tests/helpers/app_notices';
+import {
+  noticeItem,
+  pictureUrl,
+  routeNoticePictures,
+  serveNotices,
+} from '../tests/helpers/app_notices';
+import { fixtureText, stormyText } from '../tests/helpers/forecast_server';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
 
@@ -17,7 +23,8 @@ const openNews: Step = async (page) => {
   await page.getByRole('list').getByRole('listitem').first().waitFor();
 };
 // `stored`: preference entries in place before the start; `noticeBuild`: the build number the
-// latest notice names; `hoursLater`: the clock that many hours past the fixture's.
+// latest notice names; `hoursLater`: the clock that many hours past the fixture's; `document`:
+// the forecast the endpoint answers instead of the fixture.
 const scenes: Record<
   string,
   {
@@ -27,6 +34,7 @@ const scenes: Record<
     khmerOnly?: boolean;
     noticeBuild?: string;
     hoursLater?: number;
+    document?: string;
     steps: Step;
   }
 > = {
@@ -38,6 +46,11 @@ const scenes: Record<
   // A forecast whose current time is hours ago shows its age in the header.
   'today-old': {
     hoursLater: 5,
+    steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
+  // A thunderstorm this afternoon.
+  'today-storm': {
+    document: stormyText,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
   },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
@@ -89,6 +102,13 @@ const scenes: Record<
     steps: async (page) => {
       await page.locator('header button').first().click();
       await page.getByRole('searchbox').fill('zzzq');
+    },
+  },
+  // Another spelling of a province, with the blank a phone keyboard adds after it.
+  'search-alias': {
+    steps: async (page) => {
+      await page.locator('header button').first().click();
+      await page.getByRole('searchbox').fill('sihanoukville ');
     },
   },
   // The rating check's entries as after four starts, long ago: this start asks.
@@ -172,17 +192,15 @@ const feed = serveNotices(server.routes);
 // Five notices, one of them with two more pictures.
 feed.list = [1, 2, 3, 4, 5].map((id) =>
   noticeItem(server.url, id, {
-    urls:
-      id === 4
-        ? [`${server.url}/notice-pictures/6.svg`, `${server.url}/notice-pictures/7.svg`]
-        : [],
+    urls: id === 4 ? [pictureUrl(6), pictureUrl(7)] : [],
   }),
 );
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const [
   scene,
-  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, steps },
+  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, document, steps },
 ] of Object.entries(scenes)) {
+  server.state.document = document ?? fixtureText;
   // The newest notice of the list is the latest; a higher build number offers the update.
   const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
   feed.latest = noticeItem(server.url, 5, { urls: [], ...build });
@@ -200,6 +218,7 @@ for (const [
       });
       await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + hoursLater * 3_600_000));
       await routeBasemap(page);
+      await routeNoticePictures(page);
       if (!firstRun) {
         await page.addInitScript(
           (record) => localStorage.setItem('CapacitorStorage.setting', record),

@@ -18,15 +18,22 @@ import { MyDimen } from './utils/dimens';
 import { LocalText } from './utils/local_text';
 import { Setting } from './utils/setting';
 import { afterFirstAnswer } from './utils/after_first_answer';
+import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
 import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
-import { PageStack, useNavigator } from './widgets/navigator';
+import { PageStack, useNavigator, type NoticePage } from './widgets/navigator';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
+
+// The notice page and its image viewer load only when a notice is opened.
+const noticePage: NoticePage = async (row) => {
+  const { InstancePage } = await import('./ui/instance_page');
+  return <InstancePage row={row} />;
+};
 
 const PRIMARY_SWATCH = {
   primary: 0xff1565c0,
@@ -84,7 +91,7 @@ export function MyApp() {
   }));
   return (
     <ScreenContext.Provider value={screen}>
-      <PageStack root={<MyLocalAppState />} />
+      <PageStack root={<MyLocalAppState />} noticePage={noticePage} />
     </ScreenContext.Provider>
   );
 }
@@ -102,7 +109,7 @@ export function MyLocalAppState() {
       store: database.tableNotificationDataDao,
       navigator,
     });
-    holders.lookup(newsBlocHolder).context = holders;
+    holders.lookup(newsBlocHolder).context = { database: () => holders.lookup(databaseHolder) };
     // Each build of the root screen gives the forecast holder a new client.
     holders.lookup(weatherBlocHolder).api = new Api(
       database.tableCacheDataDao,
@@ -116,6 +123,7 @@ export function MyLocalAppState() {
         palette.isStatusTextColorBlack,
         cssColor(palette.backgroundColor),
       );
+      document.documentElement.style.setProperty('--focus-ring', cssColor(palette.textColor));
       setTheme(palette);
     });
     return () => {
@@ -127,6 +135,7 @@ export function MyLocalAppState() {
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),
     [weatherBloc],
   );
+  useEffect(() => followStormForecasts(weatherBloc.getNotificationStream()), [weatherBloc]);
 
   if (!theme) return <div />;
   const language = Setting.newInstance().language4;

@@ -27,6 +27,11 @@ export const config = {
   storeUrl:
     env.VITE_STORE_URL ??
     `https://play.google.com/store/apps/details?id=${env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora'}`,
+  /**
+   * The app's address at the end of a shared forecast; empty: the address the web app is served
+   * from, or the store page inside the phone apps.
+   */
+  appUrl: env.VITE_APP_URL ?? '',
   /** The numeric App Store identifier: the store page on iOS. */
   appStoreId: env.VITE_APP_STORE_ID ?? '',
   /** Where feedback mails from the about screen go, and their subject line. */

@@ -7,8 +7,10 @@ import { choosePlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';
 import { startUp } from './startup';
 import { Setting } from './utils/setting';
+import { watchKeyboardFocus } from './widgets/focus_rings';
 import './styles/app.css';
 
+watchKeyboardFocus();
 // The database engine takes longest to load; let it load while everything else starts.
 AppDatabase.prestart();
 installPlatform(await choosePlatform());

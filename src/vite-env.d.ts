@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_TEST_DEVICE_ID?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_APP_URL?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
   readonly VITE_FEEDBACK_SUBJECT?: string;
   readonly VITE_FACEBOOK_PAGE_URL?: string;
@@ -24,4 +25,10 @@ interface ImportMetaEnv {
   readonly VITE_RADAR_MAX_ZOOM?: string;
   readonly VITE_MAP_DAY_STYLE_URL?: string;
   readonly VITE_MAP_NIGHT_STYLE_URL?: string;
+}
+
+/** The fallback basemap, made from Natural Earth when the app is built. */
+declare module 'virtual:fallback-basemap' {
+  const basemap: import('../scripts/fallback_basemap').FallbackBasemap;
+  export default basemap;
 }

@@ -8,16 +8,11 @@ import { debugLog } from '../platform/debug_log';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
+import { STALE_HEADER } from './stale_mark';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
 
 /** Longest age, in ms, of a cache row that is served without asking the endpoint. */
 export const CACHE_FRESH_MS = 7_200_000;
-
-/**
- * Set to "1" by the companion server on a kept document it serves while the upstream is down:
- * worth showing, but not a fresh copy.
- */
-const STALE_HEADER = 'X-Forecast-Stale';
 
 /**
  * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
@@ -82,12 +77,12 @@ export class Api extends NewsApi {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
         const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        void this.save(key, response.body, response.headers.get(STALE_HEADER) === '1');
+        void this.save(key, response.body, savedTime(response.headers));
         return new WeatherRootCache(weatherRoot, false);
       }
       const row = await this.readCache(key);
       if (row) return fromRow(row);
-      throw new LoadFailedError();
+      throw new LoadFailedError(response.status);
     } catch (error) {
       const row = await this.readCache(key);
       if (row) return fromRow(row);
@@ -112,10 +107,9 @@ export class Api extends NewsApi {
   }
 
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer. A stale stand-in is kept without a time, so
-  // it serves as a fallback but the next read asks the endpoint again.
-  private async save(key: string, body: string, stale: boolean): Promise<void> {
-    const time = stale ? undefined : now();
+  // next offline start its copy, not this answer.
+  private async save(key: string, body: string, time: number | undefined): Promise<void> {
+    const stale = time === undefined;
     try {
       await this.cacheDao.insertOrUpdateTheme(new CacheData({ id: key, time, jsonValue: body }));
       if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
@@ -124,6 +118,18 @@ export class Api extends NewsApi {
       debugLog(`get from API, not saved: ${String(error)}`);
     }
   }
+}
+
+/**
+ * The time a fetched copy is dated by: when the server had it from the forecast service, so a
+ * copy some cache on the way kept is as old as it is, never later than its arrival. A stale
+ * stand-in gets none, so it serves as a fallback but the next read asks the endpoint again.
+ */
+function savedTime(headers: Headers): number | undefined {
+  if (headers.get(STALE_HEADER) === '1') return undefined;
+  const arrived = now();
+  const modified = Date.parse(headers.get('last-modified') ?? '');
+  return Number.isFinite(modified) ? Math.min(modified, arrived) : arrived;
 }
 
 function fromRow(row: CacheData): WeatherRootCache {

@@ -1,4 +1,5 @@
 // The result lists of one search screen: the recent choices and the catalogue, or the matches.
+import { englishNameForms } from '../model/area_aliases';
 import { nearestAreaIndex } from '../model/nearest_area';
 import { areaCatalogue, type Province } from '../model/province';
 import type { LocationService, PositionAnswer } from '../platform/location';
@@ -8,9 +9,13 @@ import { Setting } from '../utils/setting';
 
 interface SearchKey {
   entry: Province;
+  /** The English full address in every spelling of its names, one per line. */
   english: string;
   khmer: string;
 }
+
+/** A position of the last few minutes is as good for choosing an area. */
+export const POSITION_MAX_AGE_MS = 5 * 60_000;
 
 /** How long "use my location" waits for a position. */
 export const LOCATE_TIME_LIMIT_MS = 15_000;
@@ -24,19 +29,42 @@ export type LocateOutcome =
 
 let keys: SearchKey[] | undefined;
 
+/**
+ * The English full address written with every spelling of the area's name and of its
+ * province's name. A typed text holds no line break, so it never matches across two of them.
+ */
+function englishAddresses(entry: Province): string {
+  const names = englishNameForms(entry.englishName);
+  if (entry.provinceIndex === undefined) return names.join('\n');
+  const provinces = englishNameForms(areaCatalogue[entry.provinceIndex].englishName);
+  return names.flatMap((name) => provinces.map((province) => `${name}, ${province}`)).join('\n');
+}
+
 // The catalogue never changes, so its lower-cased addresses are made once, with the first bloc:
 // the screen opens before the user types, so the first keystroke does not pay for them.
 function searchKeys(): SearchKey[] {
   keys ??= areaCatalogue.map((entry) => ({
     entry,
-    english: entry.getEnglishFullAddress().toLowerCase(),
+    english: englishAddresses(entry).toLowerCase(),
     khmer: entry.getKhmerFullAddress().toLowerCase(),
   }));
   return keys;
 }
 
+/**
+ * The text as it is matched: blanks after the last word are dropped (a phone keyboard adds one
+ * after a word), blanks in front are kept (they match a name inside an address only), and so is
+ * a text of blanks alone.
+ */
+function searchNeedle(text: string): string {
+  return text.replace(/(\S)\s+$/u, '$1').toLowerCase();
+}
+
 export class SearchBloc {
   private readonly stream = new ReplayStream<readonly Province[]>();
+  // After a try that found no area, the next asks for a new position: the kept one would give
+  // the same answer.
+  private foundNoArea = false;
 
   constructor(private readonly setting: Setting = Setting.newInstance()) {
     searchKeys();
@@ -47,15 +75,16 @@ export class SearchBloc {
   }
 
   /**
-   * No text: the recent choices, then the whole catalogue. Otherwise every entry whose English or
-   * Khmer full address contains the text as typed (blanks included), ignoring letter case.
+   * No text: the recent choices, then the whole catalogue. Otherwise every entry whose English
+   * full address, in any spelling of its names, or Khmer full address contains the text,
+   * ignoring letter case and the blanks after it.
    */
   query(text?: string): void {
     if (!text) {
       this.stream.add([...this.setting.getAreaSelectList(), ...areaCatalogue]);
       return;
     }
-    const needle = text.toLowerCase();
+    const needle = searchNeedle(text);
     const result: Province[] = [];
     for (const key of searchKeys()) {
       if (key.english.includes(needle) || key.khmer.includes(needle)) result.push(key.entry);
@@ -65,7 +94,8 @@ export class SearchBloc {
 
   /**
    * The catalogue index of the area the device is in: one position, asked for with the
-   * permission, within the time limit, whatever the platform's own limit does.
+   * permission, within the time limit, whatever the platform's own limit does. A try again
+   * after one that found no area takes a new position.
    */
   async locate(
     location: LocationService = platform().location,
@@ -75,14 +105,23 @@ export class SearchBloc {
     const late = new Promise<PositionAnswer>((resolve) => {
       timer = setTimeout(() => resolve({ kind: 'unavailable' }), limitMs);
     });
+    const maximumAgeMs = this.foundNoArea ? 0 : POSITION_MAX_AGE_MS;
     const answer = await Promise.race([
-      location.currentPosition(limitMs).catch((): PositionAnswer => ({ kind: 'unavailable' })),
+      location
+        .currentPosition(limitMs, maximumAgeMs)
+        .catch((): PositionAnswer => ({ kind: 'unavailable' })),
       late,
     ]);
     clearTimeout(timer);
-    if (answer.kind === 'denied') return { kind: 'denied' };
-    if (answer.kind === 'unavailable') return { kind: 'noPosition' };
-    const index = nearestAreaIndex(answer.latitude, answer.longitude);
-    return index === undefined ? { kind: 'outside' } : { kind: 'area', index };
+    const outcome = outcomeOf(answer);
+    this.foundNoArea = outcome.kind !== 'area';
+    return outcome;
   }
+}
+
+function outcomeOf(answer: PositionAnswer): LocateOutcome {
+  if (answer.kind === 'denied') return { kind: 'denied' };
+  if (answer.kind === 'unavailable') return { kind: 'noPosition' };
+  const index = nearestAreaIndex(answer.latitude, answer.longitude);
+  return index === undefined ? { kind: 'outside' } : { kind: 'area', index };
 }

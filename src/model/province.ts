@@ -1,5 +1,9 @@
 import { LocalText } from '../utils/local_text';
 
+// The kind words of the names: in front in Khmer, behind in English.
+const KHMER_KIND_WORDS = /^(ខេត្ត|រាជធានី|ស្រុក|ក្រុង|ខណ្ឌ)/u;
+const ENGLISH_KIND_WORDS = / (Province|Capital|District|Municipality|Khan)$/;
+
 /** One area of Cambodia; the catalogue index is how an area travels through the app. */
 export class Province {
   constructor(
@@ -25,6 +29,16 @@ export class Province {
     return LocalText.language.code === 'km'
       ? this.getKhmerFullAddress()
       : this.getEnglishFullAddress();
+  }
+
+  /**
+   * The area's own name without its kind word, in the language of the text table: "Phnom Penh"
+   * for "Phnom Penh Capital", "ភ្នំពេញ" for "រាជធានីភ្នំពេញ".
+   */
+  getShortName(): string {
+    return LocalText.language.code === 'km'
+      ? this.khmerName.replace(KHMER_KIND_WORDS, '')
+      : this.englishName.replace(ENGLISH_KIND_WORDS, '');
   }
 
   private fullAddress(name: (area: Province) => string): string {

@@ -10,8 +10,11 @@ export type PositionAnswer =
 /** The location while the app is in use: the permission, and one position. */
 export interface LocationService {
   request(): Promise<'granted' | 'denied'>;
-  /** One position, asking for the permission when it is not decided yet. */
-  currentPosition(timeoutMs: number): Promise<PositionAnswer>;
+  /**
+   * One position, asking for the permission when it is not decided yet; one the device took up
+   * to `maximumAgeMs` ago will do.
+   */
+  currentPosition(timeoutMs: number, maximumAgeMs: number): Promise<PositionAnswer>;
 }
 
 // The code of a refusal in the browser's position error.
@@ -32,10 +35,10 @@ export const webLocation = {
       );
     }),
 
-  async currentPosition(timeoutMs) {
+  async currentPosition(timeoutMs, maximumAgeMs) {
     // Loaded on first use: most starts never ask for a position.
     const { Geolocation } = await import('@capacitor/geolocation');
-    return positionFrom(Geolocation, timeoutMs);
+    return positionFrom(Geolocation, timeoutMs, maximumAgeMs);
   },
 } satisfies LocationService;
 
@@ -44,13 +47,16 @@ type Geolocation = Pick<
   'requestPermissions' | 'getCurrentPosition' | 'checkPermissions'
 >;
 
-async function positionFrom(geolocation: Geolocation, timeoutMs: number): Promise<PositionAnswer> {
+async function positionFrom(
+  geolocation: Geolocation,
+  timeoutMs: number,
+  maximumAgeMs: number,
+): Promise<PositionAnswer> {
   try {
     const { coords } = await geolocation.getCurrentPosition({
       enableHighAccuracy: false,
       timeout: timeoutMs,
-      // A position of the last few minutes is as good for choosing an area.
-      maximumAge: 5 * 60_000,
+      maximumAge: maximumAgeMs,
     });
     return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
   } catch (error) {
@@ -72,5 +78,6 @@ export const nativeLocation = (geolocation: Geolocation) =>
       const { location } = await geolocation.requestPermissions({ permissions: ['location'] });
       return location === 'granted' ? 'granted' : 'denied';
     },
-    currentPosition: (timeoutMs) => positionFrom(geolocation, timeoutMs),
+    currentPosition: (timeoutMs, maximumAgeMs) =>
+      positionFrom(geolocation, timeoutMs, maximumAgeMs),
   }) satisfies LocationService;

@@ -13,6 +13,7 @@ import { debugLog } from './debug_log';
 import { nativeDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { firebaseRemoteConfig, nativeFirebase, type FirebaseServices } from './firebase_native';
+import { capacitorLocalNotifications } from './local_notifications';
 import { nativeLocation } from './location';
 import { nativePackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -71,6 +72,7 @@ export function nativeServices(plugins: NativePlugins, build: NativeBuild): Plat
     remoteConfig: firebase
       ? firebaseRemoteConfig(firebase.remoteConfig, REMOTE_KEYS)
       : serverRemoteConfig(REMOTE_KEYS),
+    localNotifications: capacitorLocalNotifications,
     location: nativeLocation(plugins.geolocation),
     packageInfo: nativePackageInfo(plugins.app),
     storeRedirect: nativeStoreRedirect(os, plugins.appReview, plugins.app),

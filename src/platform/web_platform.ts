@@ -4,7 +4,7 @@ import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { webLinkHandler } from './link_handler';
-import { capacitorLocalNotifications } from './local_notifications';
+import { webLocalNotifications } from './local_notifications';
 import { webLocation } from './location';
 import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -31,7 +31,7 @@ export const webPlatform = (): Platform => ({
   storeRedirect: webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
-  localNotifications: capacitorLocalNotifications,
+  localNotifications: webLocalNotifications,
   share: capacitorShare,
   appReview: noAppReview,
   tracking: noTracking,

@@ -12,6 +12,8 @@ import { HeaderCard } from '../widgets/header_card';
 import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
+import { ShareForecastButton } from '../widgets/share_forecast_button';
+import { StormHeadsUpLine } from '../widgets/storm_heads_up_line';
 import { TempDaily } from '../widgets/temp_daily';
 import { LabelValue, MyText, SectionTitle, TitleText } from '../widgets/my_text';
 import { useNavigator, useStartPage, type Navigator } from '../widgets/navigator';
@@ -61,15 +63,22 @@ export function CurrentPage({
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {current && (
-        <Header
-          current={current}
-          today={today}
-          onTap={() => {
-            onPopUpChange();
-            showCurrentSheet(current, today, navigator);
-          }}
-        />
+        // The share button sits on the header's corner, beside the card's own button.
+        <div style={{ position: 'relative' }}>
+          <Header
+            current={current}
+            today={today}
+            onTap={() => {
+              onPopUpChange();
+              showCurrentSheet(current, today, navigator);
+            }}
+          />
+          <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6 }}>
+            <ShareForecastButton document={document} />
+          </div>
+        </div>
       )}
+      <StormHeadsUpLine hourly={hourly} />
       <AbsAdsInlineBanner at="inline" isEnableAds={isEnableAds} />
       {today && (
         <>

@@ -59,9 +59,14 @@ export async function onNotificationOpened(
 
 /**
  * After the first frame, once a day: fetch the latest notice, start the update check with it,
- * mark a new notice, then the rating check. A failed request ends the check for the day.
+ * mark a new notice, then the rating check. A failed request or merge ends the check and
+ * calls `onFailure`.
  */
-export async function dailyNoticeCheck(context: HomeContext, hooks: PromptHooks): Promise<void> {
+export async function dailyNoticeCheck(
+  context: HomeContext,
+  hooks: PromptHooks,
+  onFailure: () => void = () => undefined,
+): Promise<void> {
   if (!context.isShown()) return;
   const weatherBloc = context.holders.lookup(weatherBlocHolder);
   const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
@@ -70,6 +75,7 @@ export async function dailyNoticeCheck(context: HomeContext, hooks: PromptHooks)
     isNew = await weatherBloc.getNotification(store);
   } catch (error) {
     logError('latest notice failed: ')(error);
+    onFailure();
     return;
   }
   const notice = weatherBloc.latestNotice;
@@ -80,8 +86,13 @@ export async function dailyNoticeCheck(context: HomeContext, hooks: PromptHooks)
 
 /** Decided when the section is made: the whole daily check, or only the rating check. */
 export function startNoticeChecks(context: HomeContext, hooks: PromptHooks): Promise<void> {
+  const lastCheck = Setting.newInstance().lastNotificationData;
   if (Setting.newInstance().shouldRequestNotification()) {
-    return dailyNoticeCheck(context, hooks);
+    // A check that did not get the latest notice stored is not done for the day: the next
+    // start asks again.
+    return dailyNoticeCheck(context, hooks, () =>
+      Setting.newInstance().setLastNotificationData(lastCheck),
+    );
   }
   return hooks.checkRating().catch(logError('rating check failed: '));
 }

@@ -5,8 +5,10 @@ import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
+import { DataAgeLine } from '../widgets/data_age_line';
 import { BlueCard, WhiteCard } from '../widgets/my_card_views';
 import { MyText } from '../widgets/my_text';
+import { RainChance } from '../widgets/rain_chance';
 import { WeatherPicture } from '../widgets/weather_picture';
 
 const columns: CSSProperties = {
@@ -38,6 +40,11 @@ export function SummaryPage({
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <DataAgeLine
+        dt={document.current?.dt}
+        color={theme.secondaryTextColor}
+        style={{ padding: '8px 20px 0' }}
+      />
       <div style={{ ...columns, padding: '12px 20px 4px' }}>
         {title(LocalText.date, 'start')}
         {title(LocalText.weather, 'center')}
@@ -71,8 +78,18 @@ function DayRow({
   const content = (
     <div style={{ ...columns, padding: '8px 16px', minHeight: 51 }}>
       <MyText text={DateTimeFormat.formatDate(day.dt)} size={16} color={color} maxLines={1} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
         <WeatherPicture weather={day.weather?.[0]} size={35} describe />
+        {/* A fixed width, so the pictures of all rows line up. */}
+        <span style={{ width: 48 }}>
+          {day.pop !== undefined && (
+            <RainChance
+              text={WeatherUtil.getPop(day.pop)}
+              color={highlighted ? theme.headerSecondaryTextColor : theme.secondaryTextColor}
+              size={15}
+            />
+          )}
+        </span>
       </div>
       <MyText text={highLow} fontFamily="Airal" size={18} color={color} align="end" maxLines={1} />
     </div>

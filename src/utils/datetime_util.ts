@@ -1,5 +1,5 @@
 import { now } from './clock';
-import { LocalText } from './local_text';
+import { fill, LocalText } from './local_text';
 
 // Forecast instants are shown in the device's own time zone (not the document's offset), with
 // the week-day and month names and the digits of the current language, read at each call.
@@ -29,13 +29,6 @@ function fieldsOfSeconds(seconds: number | undefined): LocalFields | undefined {
   if (seconds === undefined || !Number.isFinite(seconds)) return undefined;
   const date = new Date(seconds * 1000);
   return Number.isNaN(date.getTime()) ? undefined : localFields(date);
-}
-
-/** Replaces each "%s" of a pattern, in order, by the next value. */
-function fill(pattern: string, ...values: string[]): string {
-  return pattern
-    .split('%s')
-    .reduce((text, part, index) => text + (index > 0 ? (values[index - 1] ?? '') : '') + part);
 }
 
 function dayInLanguage(fields: LocalFields): string {
@@ -110,13 +103,23 @@ function formatTime(use24Hour: boolean, seconds: number | undefined): string {
 /** A forecast whose current time is longer ago than this shows its age. */
 export const STALE_AFTER_MS = 3_600_000;
 
+/** Every Western digit of a text in the current language's digits. */
+const inLanguageDigits = (text: string) =>
+  text.replace(/\d/g, (digit) => LocalText.numbers[+digit]);
+
+// The time in Western digits like every other clock time on screen; a day in the language's.
 function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
   if (!fields || now() - seconds! * 1000 <= STALE_AFTER_MS) return '';
-  const time = clock(fields, use24Hour).replace(/\d/g, (digit) => LocalText.numbers[+digit]);
+  const time = clock(fields, use24Hour);
   return isToday(fields)
     ? fill(LocalText.updatedAt, time)
-    : fill(LocalText.updatedOn, dayAndMonth(fields), time);
+    : fill(LocalText.updatedOn, dayInLanguage(fields), LocalText.getRealMonth(fields.month), time);
+}
+
+function formatHourOf(use24Hour: boolean, seconds: number | undefined): string {
+  const fields = fieldsOfSeconds(seconds);
+  return fields ? inLanguageDigits(formatHour(fields.hour, use24Hour)) : '';
 }
 
 function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string {
@@ -145,10 +148,12 @@ export const DateTimeFormat = {
   /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /**
-   * The age of a forecast whose current time is more than an hour ago, in the language's digits:
-   * "Updated 10:30", or "Updated 19 December, 10:30" from another day; empty while it is fresh.
+   * The age of a forecast whose current time is more than an hour ago: "Updated 10:30", or
+   * "Updated 19 December, 10:30" from another day; empty while it is fresh.
    */
   formatUpdated,
+  /** The hour of an instant as the strip labels it, in the language's digits: "3 PM", "១៥:០០". */
+  formatHourOf,
   /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
   formatDateTime,
 } as const;

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { debugLog } from '../platform/debug_log';
@@ -45,23 +44,29 @@ export class UrlLauncher {
   }
 
   /**
-   * Marks the notice read, then shows it on the notice page or opens its link. Resolves in
-   * every case; what cannot be stored or opened is logged.
+   * Shows the notice on the notice page or opens its link, and marks it read meanwhile: the
+   * notice opens whether or not the mark can be written. Resolves in every case; what cannot
+   * be stored or opened is logged.
    */
   static async launchNotification(context: LaunchContext, row: NotificationData): Promise<void> {
-    try {
-      await context.store.markAsRead(row);
-      if (row.isInstance === undefined) throw new Error('the notice has no kind');
-      if (row.isInstance) {
-        // The notice page and its image viewer load only when a notice is opened.
-        const { InstancePage } = await import('../ui/instance_page');
-        void context.navigator.push(createElement(InstancePage, { row }));
-      } else {
-        if (row.link === undefined) throw new Error('the notice has no link');
-        await UrlLauncher.launchUrl(row.link);
-      }
-    } catch (error) {
-      debugLog(`launchNotification failed for ${String(row.id)}: ${String(error)}`);
+    const opening = UrlLauncher.openNotice(context, row).catch((error: unknown) =>
+      debugLog(`launchNotification failed for ${String(row.id)}: ${String(error)}`),
+    );
+    const marking = context.store
+      .markAsRead(row)
+      .catch((error: unknown) =>
+        debugLog(`markAsRead failed for ${String(row.id)}: ${String(error)}`),
+      );
+    await Promise.all([opening, marking]);
+  }
+
+  private static async openNotice(context: LaunchContext, row: NotificationData): Promise<void> {
+    if (row.isInstance === undefined) throw new Error('the notice has no kind');
+    if (row.isInstance) {
+      await context.navigator.pushNotice(row);
+    } else {
+      if (row.link === undefined) throw new Error('the notice has no link');
+      await UrlLauncher.launchUrl(row.link);
     }
   }
 }

@@ -51,6 +51,15 @@ function getPop(fraction: number | undefined): string {
   return isNumber(fraction) ? `${roundHalfAwayFromZero(fraction * 100)}%` : MISSING;
 }
 
+/** A chance of rain from which the hourly strip shows it, in percent as shown. */
+const RAIN_CHANCE_SHOWN_FROM = 20;
+
+function getNotableRainChance(fraction: number | undefined): string {
+  return isNumber(fraction) && roundHalfAwayFromZero(fraction * 100) >= RAIN_CHANCE_SHOWN_FROM
+    ? getPop(fraction)
+    : '';
+}
+
 function getPrecipitationVolume(millimetres: number | undefined): string {
   return isNumber(millimetres) ? `${shortestDecimal(millimetres)}mm/h` : MISSING;
 }
@@ -153,6 +162,8 @@ export const WeatherUtil = {
   getTempDegree,
   /** 0.57 → "57%". */
   getPop,
+  /** The chance as `getPop` writes it when it is 20 % or more; otherwise "". */
+  getNotableRainChance,
   /** 0.11 → "0.11mm/h", 2 → "2.0mm/h". */
   getPrecipitationVolume,
   /** 1008 → "1008hPa". */

@@ -9,12 +9,15 @@ import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { WeatherUtil } from '../utils/weather_util';
 import { BlueCard, WhiteCard } from './my_card_views';
 import { LabelValue, MyText, StyledLine } from './my_text';
+import { RainChance } from './rain_chance';
 import { useNavigator, type Navigator } from './navigator';
 import { DetailGlyph, type DetailKind } from './weather_glyph';
 import { WeatherPicture } from './weather_picture';
 
 /** The card's margins and outline, so that a card fills the strip's height. */
 const CARD_ROOM = 10;
+/** The line under the picture that holds a chance of rain, kept on every card alike. */
+const RAIN_CHANCE_LINE = 16;
 
 /** The label of the present hour; the same in both languages. */
 const NOW_LABEL = 'NOW';
@@ -144,6 +147,7 @@ function HourCard({
   const main = highlighted ? theme.headerTextColor : theme.textColor;
   const secondary = highlighted ? theme.headerSecondaryTextColor : theme.secondaryTextColor;
   const record = item.current;
+  const chance = WeatherUtil.getNotableRainChance(record.pop);
   const content = (
     <div
       style={{
@@ -162,8 +166,11 @@ function HourCard({
         weather={record.weather?.[0]}
         size={dimens.hourlyIconSize}
         describe
-        style={{ margin: '8px 0' }}
+        style={{ marginTop: 4 }}
       />
+      <div style={{ height: RAIN_CHANCE_LINE, marginBottom: 4 }}>
+        {chance && <RainChance text={chance} color={secondary} size={14} />}
+      </div>
       <MyText
         text={WeatherUtil.getAbsTemp(record.temp)}
         fontFamily="Airal"

@@ -19,7 +19,8 @@ type IconName =
   | 'email'
   | 'share'
   | 'openInBrowser'
-  | 'close';
+  | 'close'
+  | 'warning';
 
 const PATHS: Record<IconName, string> = {
   home: 'M4 11 12 4l8 7M6 9.5V20h4.5v-6h3v6H18V9.5',
@@ -49,6 +50,7 @@ const PATHS: Record<IconName, string> = {
     'M17 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Zm11 6a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5ZM8.2 10.8l6.6-3.6m-6.6 6 6.6 3.6',
   openInBrowser: 'M13 4h7v7m0-7-9 9M18 14v6H4V6h6',
   close: 'M6 6l12 12M18 6 6 18',
+  warning: 'M12 3.5 2.5 20h19ZM12 9.5v5M12 17.2v.1',
   help: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm-2.5 6.5a2.5 2.5 0 1 1 3.6 2.2c-.7.4-1.1.9-1.1 1.7v.6m0 2.7v.1',
 };
 

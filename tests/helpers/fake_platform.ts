@@ -7,11 +7,13 @@ import type {
   InlineAdaptiveSize,
   InterstitialAd,
 } from '../../src/platform/ads';
+import type { ScheduledNotification } from '../../src/platform/local_notifications';
 import type { Platform } from '../../src/platform/platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
 import type { TrackingStatus } from '../../src/platform/tracking';
 import type { PositionAnswer } from '../../src/platform/location';
+import type { ShareOutcome } from '../../src/platform/share';
 
 export interface FakeCall {
   service: string;
@@ -47,6 +49,12 @@ export function installFakePlatform(
     deviceState: { userId: 'push-user-1' } as DeviceState | null | Promise<DeviceState | null>,
     openedHandler: undefined as ((notification: OpenedNotification) => void) | undefined,
     selectHandler: undefined as ((payload: string | undefined) => void) | undefined,
+    /** Whether the share sheet took a shared text, or it was copied instead. */
+    shareOutcome: 'shared' as ShareOutcome,
+    /** Whether the user lets the app show notifications. */
+    permission: true,
+    /** The local notifications waiting for their moment, by id. */
+    scheduled: new Map<number, ScheduledNotification>(),
   };
   const noticeServices = {
     push: {
@@ -64,8 +72,25 @@ export function installFakePlatform(
         record('localNotifications', 'initialize', []);
         notices.selectHandler = onSelect;
       },
+      permissionGranted: async () => {
+        record('localNotifications', 'permissionGranted', []);
+        return notices.permission;
+      },
+      schedule: async (notification: ScheduledNotification) => {
+        record('localNotifications', 'schedule', [notification]);
+        notices.scheduled.set(notification.id, notification);
+      },
+      cancel: async (id: number) => {
+        record('localNotifications', 'cancel', [id]);
+        notices.scheduled.delete(id);
+      },
     },
-    share: { shareText: async (text: string) => record('share', 'shareText', [text]) },
+    share: {
+      shareText: async (text: string) => {
+        record('share', 'shareText', [text]);
+        return notices.shareOutcome;
+      },
+    },
   } satisfies Partial<Record<keyof Platform, unknown>>;
   // --- end of news and notifications -----------------------------------------------------------
 
@@ -133,7 +158,10 @@ export function installFakePlatform(
         return (await state.packageInfo) ?? { version: '1.0.0', buildNumber: '1' };
       },
     },
-    storeRedirect: { openStore: async () => record('storeRedirect', 'openStore', []) },
+    storeRedirect: {
+      openStore: async () => record('storeRedirect', 'openStore', []),
+      appAddress: () => 'https://skyvora.example/',
+    },
     linkHandler: { openLink: async (...args) => record('linkHandler', 'openLink', args) },
     browser: { open: async (...args) => record('browser', 'open', args) },
     localNotifications: noticeServices.localNotifications,

@@ -10,21 +10,41 @@ export const fixtureText = readFileSync(
 /** The fixture with one value of the wrong kind: it is JSON, but not a forecast document. */
 export const wrongTypeText = fixtureText.replace('"timezone": "Asia/Phnom_Penh"', '"timezone": 7');
 
+/**
+ * The fixture with a thunderstorm in the hour from 15:00, five hours after its current hour,
+ * and a rising chance of rain before it.
+ */
+export const stormyText = (() => {
+  const document = JSON.parse(fixtureText) as { hourly: Record<string, unknown>[] };
+  [0.12, 0.25, 0.4, 0.55, 0.7, 0.85].forEach((pop, hour) => (document.hourly[hour].pop = pop));
+  document.hourly[5].weather = [
+    { id: 211, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' },
+  ];
+  return JSON.stringify(document, null, 2);
+})();
+
 /** A kept document the server hands out during an outage, told apart by its latitude. */
 export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 
-export type Answer = 'fixture' | 'stale' | 'status500' | 'wrongType' | 'hang';
+/** `statusNNN`: an answer with that status, as when the server or a portal on the way fails. */
+export type Answer =
+  'fixture' | 'stale' | 'status500' | 'status502' | 'status511' | 'wrongType' | 'hang';
 
 /** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
 export async function startForecastServer() {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const hanging: ServerResponse[] = [];
-  const state = { answer: 'fixture' as Answer };
+  const state = { answer: 'fixture' as Answer, lastModified: undefined as string | undefined };
   const server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
     switch (state.answer) {
       case 'fixture':
-        response.writeHead(200, { 'content-type': 'application/json' }).end(fixtureText);
+        response
+          .writeHead(200, {
+            'content-type': 'application/json',
+            ...(state.lastModified === undefined ? {} : { 'last-modified': state.lastModified }),
+          })
+          .end(fixtureText);
         break;
       case 'stale':
         response
@@ -39,7 +59,9 @@ export async function startForecastServer() {
         response.writeHead(200, { 'content-type': 'application/json' }).end(wrongTypeText);
         break;
       case 'status500':
-        response.writeHead(500).end('{"error":"internal"}');
+      case 'status502':
+      case 'status511':
+        response.writeHead(Number(state.answer.slice(6))).end('{"error":"internal"}');
         break;
       case 'hang':
         hanging.push(response);
@@ -53,6 +75,10 @@ export async function startForecastServer() {
     requests,
     answer(next: Answer) {
       state.answer = next;
+    },
+    /** The Last-Modified header of the fixture answers; undefined sends none. */
+    lastModified(value: string | undefined) {
+      state.lastModified = value;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { DEMO_TILE_PATH, DemoRadar } from '../../server/radar';
+import { DEMO_TILE_PATH, DemoRadar } from '../../server/demo_radar';
 import { sendJson, type Handler } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
@@ -61,7 +61,7 @@ export async function openMapApp(
 ) {
   await routeBasemap(page);
   await openApp(page, url, fields);
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('button', { name: /^(Map|ផែនទី)$/ }).click();
 }
 
 /** The test basemap in place of the outside one; other requests off this machine are refused. */

@@ -15,20 +15,19 @@ import type { PromptHooks } from '../../src/utils/prompt_hooks';
 import { Setting } from '../../src/utils/setting';
 import { VonraNotification } from '../../src/utils/vonra_notification';
 import { Holders, type HolderKey } from '../../src/widgets/holders';
+import type { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 import type { Navigator } from '../../src/widgets/navigator';
 import { openTestDatabase } from '../helpers/database';
 import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform';
 import { feedItem, startNoticeServer } from '../helpers/notice_server';
 import { settle, startSettings } from '../helpers/settings';
 
-// Opening the notice page loads its module first; on a busy machine that takes a while.
-const LOADS_PAGE = { timeout: 10_000 };
-
 const local = (month: number, day: number, hour = 9) =>
   new Date(2026, month - 1, day, hour).getTime();
 
 let server: Awaited<ReturnType<typeof startNoticeServer>>;
 let database: AppDatabase;
+let connection: MemorySqlDatabase;
 let fake: FakePlatform;
 let log: string[];
 let now: number;
@@ -40,7 +39,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  ({ database } = await openTestDatabase());
+  ({ database, connection } = await openTestDatabase());
   await startSettings();
   now = local(3, 5);
   setClock(() => now);
@@ -65,6 +64,7 @@ class TestHolders extends Holders {
   }
 }
 
+/** The forecast section; `pushed` holds the pages it opened and the notices it showed. */
 function homeContext(shown = true) {
   const pushed: unknown[] = [];
   const navigator: Navigator = {
@@ -72,6 +72,7 @@ function homeContext(shown = true) {
       pushed.push(page);
       return undefined;
     },
+    pushNotice: async (row) => void pushed.push(row),
     pop: () => undefined,
     replaceAll: () => undefined,
     canPop: () => true,
@@ -143,16 +144,34 @@ describe('the daily check', () => {
   it.each([
     ['a status 500', { status: 500, body: '' }],
     ['a malformed notice', { status: 200, body: '{"id": "x"}' }],
-  ])('stops after %s and is not repeated that day', async (_case, answer) => {
+    [
+      'a notice the store refuses',
+      { status: 200, body: JSON.stringify(feedItem(3, { image: null })) },
+    ],
+  ])('stops after %s, and the next start asks again', async (_case, answer) => {
+    const good = server.answers.latest;
+    Setting.newInstance().lastNotificationData = local(3, 4);
     server.answers.latest = answer;
-    const { context } = homeContext();
     const { hooks, steps } = recordingHooks();
-    await startNoticeChecks(context, hooks);
+    await startNoticeChecks(homeContext().context, hooks);
     expect(steps).toEqual([]);
     expect(log.join('\n')).toMatch(/latest notice failed/);
+    expect(Setting.newInstance().lastNotificationData).toBe(local(3, 4));
+
+    server.answers.latest = good;
     const requests = server.requests.length;
     await startNoticeChecks(homeContext().context, hooks);
-    expect(steps).toEqual(['rating']);
+    expect(steps).toEqual(['update 25', 'rating']);
+    expect(server.requests.length).toBe(requests + 1);
+    expect(Setting.newInstance().lastNotificationData).toBe(now);
+  });
+
+  it('is not repeated the same day once it has succeeded', async () => {
+    const { hooks, steps } = recordingHooks();
+    await startNoticeChecks(homeContext().context, hooks);
+    const requests = server.requests.length;
+    await startNoticeChecks(homeContext().context, hooks);
+    expect(steps).toEqual(['update 25', 'rating', 'rating']);
     expect(server.requests.length).toBe(requests);
   });
 
@@ -202,7 +221,7 @@ describe('opening a push', () => {
     const { context, pushed } = homeContext();
     initOneSignal(context);
     fake.openPush({ additionalData: feedItem(5) });
-    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
+    await vi.waitFor(() => expect(pushed).toEqual([expect.objectContaining({ id: 5 })]));
     expect((await store().getById(5))?.isRead).toBe(true);
   });
 });
@@ -223,13 +242,29 @@ describe('opening a notice', () => {
     expect(link === undefined || (await store().getById(6))?.isRead).toBe(true);
   });
 
+  it.each([
+    ['a notice page', {}],
+    ['a link', { isInstance: false }],
+  ])(
+    'opens %s even when its read mark cannot be written, and logs the failure',
+    async (_case, fields) => {
+      // The database refuses every write from now on; reads still work.
+      await connection.exec('PRAGMA query_only = 1');
+      const { context, pushed } = homeContext();
+      const row = NotificationGist.fromJson(feedItem(9, fields)).toNotificationData();
+      await UrlLauncher.launchNotification({ store: store(), navigator: context.navigator }, row);
+      expect(pushed.length + fake.callsOf('browser', 'open').length).toBe(1);
+      expect(log).toContainEqual(expect.stringMatching(/^markAsRead failed for 9: .*readonly/i));
+    },
+  );
+
   it('opens the notice of a selected local notification, and nothing for another payload', async () => {
     const { context, pushed } = homeContext();
     await VonraNotification.initNotification({ store: store(), navigator: context.navigator });
     fake.selectLocalNotification('{"title": "not a notice"}');
     fake.selectLocalNotification(undefined);
     fake.selectLocalNotification(JSON.stringify(feedItem(8)));
-    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(log.filter((line) => line.startsWith('onSelectNotification '))).toHaveLength(3);
     expect((await store().getAll()).map((row) => row.id)).toEqual([8]);
   });

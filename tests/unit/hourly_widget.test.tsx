@@ -165,6 +165,27 @@ describe('the hourly strip', () => {
     expect(within(openSheet()!).queryByText('Weather Condition')).toBeNull();
   });
 
+  it.each([
+    [0.55, '55%'],
+    [0.2, '20%'],
+    [0.19, undefined],
+    [0, undefined],
+    [undefined, undefined],
+  ])('shows a chance of rain of %s under the picture as %s', (pop, shown) => {
+    renderStrip([
+      new Current({ dt: local(19, 10), pop, weather: [new Weather({ id: 500, icon: '10d' })] }),
+    ]);
+    const chance = document.querySelector('.rain-chance');
+    expect(chance?.textContent).toBe(shown);
+    if (chance) {
+      const picture = screen.getByRole('img', { name: 'Rain' });
+      expect(
+        picture.compareDocumentPosition(chance) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      expect(chance.parentElement?.nextElementSibling?.textContent).toBe('-');
+    }
+  });
+
   it('names the condition on the picture of each hour', () => {
     renderStrip([
       new Current({ dt: local(19, 10), weather: [new Weather({ id: 500, icon: '10d' })] }),

@@ -91,6 +91,43 @@ describe('merging one feed item', () => {
   );
 });
 
+describe('two writers of one notice at once', () => {
+  // At a Khmer start the daily latest-notice check and the news-list refresh merge the same
+  // notice side by side; neither may fail, and neither may undo what the other kept.
+  it('the daily merge and a list merge of the same new id both succeed, leaving one row', async () => {
+    const [daily, list] = await Promise.allSettled([
+      dao.insertOrUpdateData(gist(3)),
+      dao.insertList([gist(2), gist(3)]),
+    ]);
+    expect([daily.status, list.status]).toEqual(['fulfilled', 'fulfilled']);
+    expect(await ids()).toEqual([3, 2]);
+    expect(await dao.getById(3)).toEqual(gist(3).toNotificationData());
+    expect(Setting.newInstance().hasNotification).toBe(true);
+  });
+
+  it('a read mark and a list merge of the same new id both succeed, and the mark stays', async () => {
+    const [mark, list] = await Promise.allSettled([
+      dao.markAsRead(gist(3).toNotificationData()),
+      dao.insertList([gist(3, 3, { title: 'From the list' })]),
+    ]);
+    expect([mark.status, list.status]).toEqual(['fulfilled', 'fulfilled']);
+    expect(await dao.getById(3)).toMatchObject({ isRead: true, date: new Date(BASE + 3 * DAY) });
+  });
+
+  it.each([
+    ['the feed merge first', true],
+    ['the read mark first', false],
+  ])('the stored date and read mark survive either order (%s)', async (_case, feedFirst) => {
+    const feed = () => dao.insertOrUpdateData(gist(3, 9, { title: 'Later' }));
+    const mark = () => dao.markAsRead(gist(3, 3).toNotificationData());
+    await Promise.all(feedFirst ? [feed(), mark()] : [mark(), feed()]);
+    const row = await dao.getById(3);
+    expect(row?.isRead).toBe(true);
+    // Whichever came first fixed the date; a later write never moves it.
+    expect([new Date(BASE + 3 * DAY), new Date(BASE + 9 * DAY)]).toContainEqual(row?.date);
+  });
+});
+
 describe('merging a list', () => {
   async function store(count: number) {
     for (let id = 1; id <= count; id++) await dao.insert(gist(id).toNotificationData());
@@ -159,7 +196,7 @@ describe('read marks', () => {
   it('never clears a stored read mark through a row merge', async () => {
     await dao.markAsRead(gist(1).toNotificationData());
     const stored = (await dao.getById(1))!;
-    await dao.updateNotificationData(stored, stored.copyWith({ isRead: false, title: 'Again' }));
+    await dao.insertOrUpdateNotification(stored.copyWith({ isRead: false, title: 'Again' }));
     expect(await dao.getById(1)).toMatchObject({ isRead: true, title: 'Again' });
   });
 });

@@ -32,7 +32,8 @@ describe('a search text', () => {
     ['KAMPOT', range(63, 71)],
     ['kampot', range(63, 71)],
     ['siemreap', range(161, 173)],
-    ['Siem Reap', [169]],
+    // The province is spelled "Siemreap", the municipality "Siem Reap": each finds both.
+    ['Siem Reap', range(161, 173)],
     ['ក្រុង', MUNICIPALITIES],
     // Area codes are not searched.
     ['12', []],
@@ -40,6 +41,46 @@ describe('a search text', () => {
     ['kaeb municipality, kep', [214]],
     ['កែប', [212, 213, 214]],
   ])('%j finds the catalogue entries %j, in catalogue order', (text, expected) => {
+    expect(indicesOf(resultOf(text))).toEqual(expected);
+  });
+
+  it.each([
+    // Blanks a phone keyboard adds after a word are dropped; blanks in front keep their meaning.
+    ['kampot ', range(63, 71)],
+    [' kampot ', range(64, 71)],
+    ['kep\u00a0\u00a0', [212, 213, 214]],
+    ['ក្រុង ', MUNICIPALITIES],
+    ['  ', []],
+  ])(
+    '%j finds the catalogue entries %j: blanks at the end are not part of the text',
+    (text, expected) => {
+      expect(indicesOf(resultOf(text))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['sihanoukville', range(174, 178)],
+    ['Kampong Som', range(174, 178)],
+    ['kompong som', range(174, 178)],
+    ['Kompong Cham', range(25, 35)],
+    ['kompong chhnang', range(36, 44)],
+    ['Batdambang', range(10, 24)],
+    ['kracheh', range(92, 98)],
+    ['mondulkiri', range(99, 104)],
+    ['ratanakiri', range(151, 160)],
+    ['stung treng', range(179, 185)],
+    ['kaoh kong', range(84, 91)],
+    ['phnom srok', [2]],
+    ['poipet', [9]],
+    ['sisophon', [5]],
+    ['toul kork', [109]],
+    // An alias is matched as a name is: a part of it, and only inside an address after a blank.
+    ['sihanoukv', range(174, 178)],
+    [' sihanoukville', range(175, 178)],
+    ['kompong cham municipality, kompong cham', [29]],
+    // "Kampong Som" is Preah Sihanouk's name too.
+    ['kampong', [...range(25, 62), 69, 132, ...range(174, 178), 188]],
+  ])('the other spelling %j finds the catalogue entries %j', (text, expected) => {
     expect(indicesOf(resultOf(text))).toEqual(expected);
   });
 

@@ -25,14 +25,14 @@ describe('the summary', () => {
     expect(text.startsWith('DateWeatherHigh/Low')).toBe(true);
     expect(text.endsWith('Skyvora')).toBe(true);
     expect(rows().map((row) => row.textContent)).toEqual([
-      'Today31°/23°',
-      '20 December32°/23°',
-      '21 December32°/23°',
-      '22 December33°/23°',
-      '23 December33°/23°',
-      '24 December32°/23°',
-      '25 December31°/23°',
-      '26 December33°/24°',
+      'Today61%31°/23°',
+      '20 December7%32°/23°',
+      '21 December8%32°/23°',
+      '22 December8%33°/23°',
+      '23 December8%33°/23°',
+      '24 December8%32°/23°',
+      '25 December8%31°/23°',
+      '26 December8%33°/24°',
     ]);
     expect(screen.getAllByRole('img')[0].getAttribute('src')).toBe('/assets/images/day_rain.png');
   });
@@ -51,7 +51,7 @@ describe('the summary', () => {
   it('shows high and low in Fahrenheit when the unit is Fahrenheit', async () => {
     await startSettings({ isCelsius: false });
     renderSummary(loadFixture());
-    expect(rows()[0].textContent).toBe('Today89°/74°');
+    expect(rows()[0].textContent).toBe('Today61%89°/74°');
   });
 
   it('writes Khmer dates and titles in Khmer', async () => {

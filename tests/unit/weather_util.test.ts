@@ -58,6 +58,13 @@ describe('other values', () => {
     ['getPop', WeatherUtil.getPop(0), '0%'],
     ['getPop', WeatherUtil.getPop(1), '100%'],
     ['getPop', WeatherUtil.getPop(0.005), '1%'],
+    // The strip's chance of rain: only from 20 % as shown.
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(0.55), '55%'],
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(0.2), '20%'],
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(0.195), '20%'],
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(0.194), ''],
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(0), ''],
+    ['getNotableRainChance', WeatherUtil.getNotableRainChance(undefined), ''],
     ['getPrecipitationVolume', WeatherUtil.getPrecipitationVolume(0.11), '0.11mm/h'],
     ['getPrecipitationVolume', WeatherUtil.getPrecipitationVolume(3), '3.0mm/h'],
     ['getPressure', WeatherUtil.getPressure(1008), '1008hPa'],
@@ -122,7 +129,7 @@ describe('condition texts', () => {
 
   it('names the condition in the current language', () => {
     LocalText.init(LanguageData.khmer);
-    expect(WeatherUtil.getWeatherCondition(800)).toBe('ផ្ទៃមេឃស្រលះ');
+    expect(WeatherUtil.getWeatherCondition(800)).toBe('ផ្ទៃមេឃស្រឡះ');
     expect(WeatherUtil.getWeatherCondition(804)).toBe('មេឃមានពពក');
   });
 });

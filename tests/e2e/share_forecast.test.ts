@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, startForecastServer } from '../helpers/app_forecast_server';
+import { stormyText } from '../helpers/forecast_server';
+
+let server: Awaited<ReturnType<typeof startForecastServer>>;
+test.beforeEach(async () => {
+  server = await startForecastServer({ document: stormyText });
+});
+test.afterEach(() => server.close());
+
+const shareButton = (page: Page, name: string) =>
+  page.locator('[role="tabpanel"][aria-hidden="false"]').getByRole('button', { name });
+
+/** A share sheet in the page that keeps what it was given. */
+const withShareSheet = (page: Page) =>
+  page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
+  });
+
+for (const { language4, label, text } of [
+  {
+    language4: 'en',
+    label: 'Share the forecast',
+    text: 'Phnom Penh: 27°C, thunderstorms from 3 PM — Skyvora',
+  },
+  {
+    language4: 'km',
+    label: 'ចែករំលែកការព្យាករណ៍',
+    text: 'ភ្នំពេញ៖ 27°C, មានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM — Skyvora',
+  },
+]) {
+  test(`in ${language4}, the share button hands the sheet "${text}" and the app's address`, async ({
+    page,
+  }) => {
+    await withShareSheet(page);
+    await openApp(page, server.url, { language4 });
+    await shareButton(page, label).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ text: `${text}\n${server.url}/` }]);
+  });
+}
+
+test('without a share sheet the text goes to the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+  await openApp(page, server.url);
+  await shareButton(page, 'Share the forecast').click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(`Phnom Penh: 27°C, thunderstorms from 3 PM — Skyvora\n${server.url}/`);
+});
