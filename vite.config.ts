@@ -18,26 +18,31 @@ function offlineShell(): Plugin {
   return {
     name: 'offline-shell',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter(
-        (file) =>
-          !file.endsWith('.map') &&
-          // The map needs the network for its radar anyway; its 450 KB are loaded when it is
-          // first opened, not by every first visit.
-          !/map_view|maplibre-gl-worker|label\.worker/.test(file),
-      );
-      const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
-        /\.(png|webmanifest)$/.test(file),
-      );
-      // index.html is added to the bundle after this hook runs.
-      const shell = ['index.html', ...built, ...pictures]
-        .map((file) => `/${file.replaceAll('\\', '/')}`)
-        .sort();
-      const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
-      const source = readFileSync('src/offline/sw.js', 'utf8')
-        .replace('self.__SHELL__', JSON.stringify(shell))
-        .replace('self.__SHELL_VERSION__', JSON.stringify(version));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    generateBundle: {
+      // After the HTML step, which drops the entry's empty facade when the chunk groups took
+      // all its code: only files that are written are listed.
+      order: 'post',
+      handler(_options, bundle) {
+        const built = Object.keys(bundle).filter(
+          (file) =>
+            !file.endsWith('.map') &&
+            // The map needs the network for its radar anyway; its 450 KB are loaded when it is
+            // first opened, not by every first visit.
+            !/map_view|maplibre-gl-worker|label\.worker/.test(file),
+        );
+        const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter(
+          (file) => /\.(png|webmanifest)$/.test(file),
+        );
+        // index.html is in the bundle by now, but list it whatever the order of the steps.
+        const shell = [...new Set(['index.html', ...built, ...pictures])]
+          .map((file) => `/${file.replaceAll('\\', '/')}`)
+          .sort();
+        const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
+        const source = readFileSync('src/offline/sw.js', 'utf8')
+          .replace('self.__SHELL__', JSON.stringify(shell))
+          .replace('self.__SHELL_VERSION__', JSON.stringify(version));
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+      },
     },
   };
 }

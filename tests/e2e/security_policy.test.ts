@@ -6,7 +6,7 @@ import { OpenMeteoClient } from '../../server/open_meteo';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from '../../server/test_support/fake_open_meteo';
 import { testSettings } from '../../server/test_support/harness';
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from '../../server/security_headers';
-import { noticeItem, serveNotices } from '../helpers/app_notices';
+import { noticeItem, routeNoticePictures, serveNotices } from '../helpers/app_notices';
 import { routeBasemap, startMapServer } from '../helpers/map_server';
 
 // The built app from the companion server itself, with its security headers, in Chromium.
@@ -92,6 +92,7 @@ test.describe('the policy in the page itself', () => {
     );
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
     await routeBasemap(page);
+    await routeNoticePictures(page);
     await openApp(page, map.app.url, { language4: 'km' });
     await page.getByRole('navigation').getByRole('button', { name: 'ផែនទី' }).click();
     expect((await answer).headers()['content-security-policy']).toBeUndefined();

@@ -127,6 +127,18 @@ describe('the synced phone projects', () => {
     expect(listedPlugins(output, 'Cordova', 'ios')).toEqual(['onesignal-cordova-plugin']);
   });
 
+  it('leave out no installed plugin: each is in the configuration', () => {
+    const dependencies = Object.keys(
+      JSON.parse(read('package.json')).dependencies as Record<string, string>,
+    );
+    const plugins = dependencies.filter(
+      (name) =>
+        JSON.parse(read(`node_modules/${name}/package.json`)).capacitor !== undefined ||
+        existsSync(join(copy, `node_modules/${name}/plugin.xml`)),
+    );
+    expect(plugins.sort()).toEqual([...PLUGINS, ...FIREBASE_PLUGINS].sort());
+  });
+
   it('install every plugin against the one Capacitor release', () => {
     const result = spawnSync('npm', ['ls', '@capacitor/core', '--all', '--json'], {
       cwd: root,
