@@ -154,6 +154,37 @@ function pagePolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Writes the built files of the map's chunk (its code, style sheet and worker) into the code
+ * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
+ * that holds the placeholder also imports the chunk, so its file name (and hash) already
+ * changes with the chunk's.
+ */
+function mapChunkFiles(): Plugin {
+  const PLACEHOLDER = /(["'`])__MAP_CHUNK_FILES__\1/;
+  return {
+    name: 'map-chunk-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const map = chunks.find((chunk) =>
+        chunk.moduleIds.some((id) => id.endsWith('src/ui/map/map_view.tsx')),
+      );
+      if (!map) throw new Error('map chunk files: no chunk holds map_view.tsx');
+      const files = [
+        map.fileName,
+        ...(map.viteMetadata?.importedCss ?? []),
+        ...(map.viteMetadata?.importedAssets ?? []),
+      ].map((file) => `/${file}`);
+      const users = chunks.filter((chunk) => PLACEHOLDER.test(chunk.code));
+      if (users.length !== 1 || !users[0].dynamicImports.includes(map.fileName)) {
+        throw new Error('map chunk files: the placeholder must be in the one chunk importing it');
+      }
+      users[0].code = users[0].code.replace(PLACEHOLDER, JSON.stringify(files));
+    },
+  };
+}
+
 /** The phone apps' build: their web view has no server of its own to reach at `/`. */
 const NATIVE_MODE = 'native';
 const NATIVE_ADDRESSES = [
@@ -188,7 +219,14 @@ export default defineConfig(({ mode }) => {
     plugins:
       mode === CHECK_MODE
         ? [react()]
-        : [react(), fallbackBasemapModule(), bootScript(), offlineShell(), pagePolicy(env)],
+        : [
+            react(),
+            fallbackBasemapModule(),
+            mapChunkFiles(),
+            bootScript(),
+            offlineShell(),
+            pagePolicy(env),
+          ],
     publicDir: mode === CHECK_MODE ? false : 'public',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
