@@ -75,7 +75,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'native'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, BUILD_NUMBER: settings.buildNumber },
+    // A phone app is a production build, whatever the calling process says (a test runner
+    // sets NODE_ENV=test, which would make it a development build).
+    env: { ...process.env, NODE_ENV: 'production', BUILD_NUMBER: settings.buildNumber },
   });
   configureNativeProjects(settings);
   const { status, error } = runCapacitor(['sync', ...process.argv.slice(2)], { stdio: 'inherit' });
