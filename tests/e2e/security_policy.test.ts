@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { FIXTURE_NOW, openApp, waitForCachedForecast } from '../helpers/app_forecast_server';
 import { startServer, type RunningServer } from '../../server/server';
@@ -27,9 +27,8 @@ test.afterEach(async () => {
   await fake.close();
 });
 
-test('the app shows the forecast and keeps it in its database under the security policy', async ({
-  page,
-}) => {
+/** Every breach of the content policy the page reports, as it happens. */
+async function watchViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/content security policy/i.test(message.text())) violations.push(message.text());
@@ -39,6 +38,13 @@ test('the app shows the forecast and keeps it in its database under the security
       console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
     );
   });
+  return violations;
+}
+
+test('the app shows the forecast and keeps it in its database under the security policy', async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
   const forecastRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/getDataByAreaCode')) forecastRequests.push(request.url());
@@ -78,15 +84,7 @@ test.describe('the policy in the page itself', () => {
   test('is the header policy less what only a header carries, and holds the map and the news', async ({
     page,
   }) => {
-    const violations: string[] = [];
-    page.on('console', (message) => {
-      if (/content security policy/i.test(message.text())) violations.push(message.text());
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) =>
-        console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
-      );
-    });
+    const violations = await watchViolations(page);
     const painted = page.waitForEvent('console', (message) =>
       message.text().startsWith('radar frame painted'),
     );
