@@ -157,6 +157,27 @@ const scenes: Record<
       await page.waitForTimeout(1500);
     },
   },
+  // A step whose tiles have not come yet: the progress mark beside the time.
+  'map-loading': {
+    steps: async (page) => {
+      await openMap(page);
+      await page.route(/\/256\/\d+\/\d+\/\d+\//, () => undefined);
+      await page.locator('.map-control button').first().click();
+      await page.locator('.map-control-busy').waitFor();
+    },
+  },
+  // Opened without a network: neither the map's code nor the catalogue came.
+  'map-offline': {
+    steps: async (page) => {
+      await page.route(/\/assets\/map_view-|weather-maps\.json$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await page.getByRole('tab', { selected: true }).waitFor();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: /^(Map|ផែនទី)$/ }).click();
+      await page.locator('.map-control-offline').waitFor();
+    },
+  },
   'map-legend': {
     steps: async (page) => {
       await openMap(page);

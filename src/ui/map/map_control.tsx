@@ -118,7 +118,7 @@ export function MapControl({
   if (mapUnavailable || (event?.kind === 'error' && !online)) {
     body = (
       <p className="map-control-offline" role="status">
-        <MyText text={LocalText.mapNeedsConnection} size={14} align="center" />
+        <MyText text={LocalText.mapNeedsConnection} size={14} />
       </p>
     );
   } else if (event?.kind !== 'value') {
