@@ -28,7 +28,7 @@ function offlineShell(): Plugin {
             !file.endsWith('.map') &&
             // The map needs the network for its radar anyway; its 450 KB are loaded when it is
             // first opened, not by every first visit.
-            !/map_view|maplibre-gl-worker|label\.worker/.test(file),
+            !/map_view|maplibre-gl|label\.worker/.test(file),
         );
         const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter(
           (file) => /\.(png|webmanifest)$/.test(file),
@@ -155,7 +155,7 @@ function pagePolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Writes the built files of the map's chunk (its code, and its style sheet, workers and fonts) into the code
+ * Writes the built files of the map's chunk (its code, workers and fonts) into the code
  * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
  * that holds the placeholder also imports the chunk, so its file name (and hash) already
  * changes with the chunk's.
@@ -173,10 +173,7 @@ function mapChunkFiles(): Plugin {
       if (!map) throw new Error('map chunk files: no chunk holds map_view.tsx');
       const files = {
         chunk: `/${map.fileName}`,
-        others: [
-          ...(map.viteMetadata?.importedCss ?? []),
-          ...(map.viteMetadata?.importedAssets ?? []),
-        ].map((file) => `/${file}`),
+        others: [...(map.viteMetadata?.importedAssets ?? [])].map((file) => `/${file}`),
       };
       const users = chunks.filter((chunk) => PLACEHOLDER.test(chunk.code));
       if (users.length !== 1 || !users[0].dynamicImports.includes(map.fileName)) {

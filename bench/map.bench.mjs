@@ -33,7 +33,9 @@ const root = join(import.meta.dirname, '..');
 // Bytes.
 const firstLoad = firstLoadFiles();
 const assets = assetFiles();
-const mapChunk = assets.filter((file) => /\/map_view-[\w-]+\.(js|css)$/.test(file));
+const mapChunk = assets.filter((file) =>
+  /\/(map_view-[\w-]+\.js|maplibre-gl-[\w-]+\.css)$/.test(file),
+);
 const mapWorker = assets.filter((file) => /maplibre-gl-worker-[\w-]+\.m?js$/.test(file));
 if (mapChunk.some((file) => firstLoad.has(file))) {
   console.error('the map chunk is on the first-load path');
@@ -62,10 +64,9 @@ record('map: map worker', { value: worker, unit: 'KB gzipped' });
 const server = await startMapServer();
 const { app, radar } = server;
 // Frames of the last minutes on the real clock, so no step asks for a new catalogue.
-radar.state.catalogue = catalogueOf(
-  radar.url,
-  framesUntil(Math.floor(Date.now() / 1000) - 120, 13),
-);
+// The tiles come through the app's own server, the one origin beside the real radar host that
+// the page's content policy lets it read.
+radar.state.catalogue = catalogueOf(app.url, framesUntil(Math.floor(Date.now() / 1000) - 120, 13));
 const library = join(root, 'node_modules/maplibre-gl/dist');
 const serveFile = (file, type) => (_request, _url, response) => {
   response.writeHead(200, { 'content-type': type });
@@ -85,7 +86,7 @@ app.routes['/bench/plain.html'] = (_request, _url, response) => {
 <script type="module">
 import * as maplibregl from '/bench/maplibre-gl.mjs';
 maplibregl.setWorkerUrl('/bench/maplibre-gl-worker.mjs');
-const url = (frame) => '${radar.url}/v2/radar/frame' + frame + '/256/{z}/{x}/{y}/4/1_0.png';
+const url = (frame) => '${app.url}/v2/radar/frame' + frame + '/256/{z}/{x}/{y}/4/1_0.png';
 const map = new maplibregl.Map({ container: 'map', style: ${dayStyle.replace(/\s+/g, ' ')},
   center: [104.9132869256002, 11.567075277637366], zoom: 7, fadeDuration: 300 });
 let waiting, arrived = false, done;
@@ -144,6 +145,7 @@ async function appSwitches(page) {
   );
   const times = [];
   for (const frame of FRAMES) {
+    const asked = radar.state.tileRequests.length;
     await page.getByRole('button', { name: 'Backward' }).click();
     const ms = await page.waitForFunction(
       (path) => {
@@ -161,6 +163,7 @@ async function appSwitches(page) {
       { timeout: 60_000 },
     );
     times.push(await ms.jsonValue());
+    if (radar.state.tileRequests.length === asked) throw new Error(`frame ${frame} had no tiles`);
     await page.waitForTimeout(300);
   }
   return times;
@@ -213,6 +216,7 @@ async function firstFrameAfterTap(page, runAhead) {
       await import(chunkFiles.find((name) => name.endsWith('.js')));
     }, files);
   }
+  const asked = radar.state.tileRequests.length;
   const map = page.getByRole('button', { name: 'Map' });
   await map.evaluate((button) =>
     button.addEventListener('click', (event) => (window.tappedAt = event.timeStamp), {
@@ -231,6 +235,8 @@ async function firstFrameAfterTap(page, runAhead) {
     null,
     { timeout: 60_000 },
   );
+  // A frame drawn without tiles (say, refused by the page's policy) would flatter the figure.
+  if (radar.state.tileRequests.length === asked) throw new Error('the first frame had no tiles');
   return ms.jsonValue();
 }
 

@@ -169,7 +169,7 @@ const scenes: Record<
   // Opened without a network: neither the map's code nor the catalogue came.
   'map-offline': {
     steps: async (page) => {
-      await page.route(/\/assets\/map_view-|weather-maps\.json$/, (route) =>
+      await page.route(/\/assets\/(map_view|maplibre-gl)-|weather-maps\.json$/, (route) =>
         route.abort('internetdisconnected'),
       );
       await page.getByRole('tab', { selected: true }).waitFor();

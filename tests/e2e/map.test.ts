@@ -322,7 +322,7 @@ test('opened offline, the map says it needs a connection and loads by itself onc
   const paints = watchPaints(page);
   // The phone went offline after the forecast: neither the map's code nor the catalogue came.
   const offline = (route: Route) => route.abort('internetdisconnected');
-  const mapCode = /\/assets\/map_view-/;
+  const mapCode = /\/assets\/(map_view|maplibre-gl)-/;
   const catalogue = /\/radar\/public\/weather-maps\.json$/;
   await page.route(mapCode, offline);
   await page.route(catalogue, offline);
@@ -344,5 +344,7 @@ test('opened offline, the map says it needs a connection and loads by itself onc
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
   await expectDrawn(paints);
   await expectCentre(page, RED_OVER_DAY);
+  // The map library's style sheet came too: its controls sit in their corner.
+  await expect(page.locator('.maplibregl-ctrl-top-right')).toHaveCSS('position', 'absolute');
   expect(failures).toEqual([]);
 });

@@ -14,7 +14,7 @@ import { useHolder } from '../../widgets/holders';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { useNavigator } from '../../widgets/navigator';
 import { showTextDialog } from '../../widgets/text_dialog';
-import { fetchMapChunkWhenIdle } from './map_chunk';
+import { fetchMapChunkWhenIdle, loadMapStyleSheet } from './map_chunk';
 import { MapControl, MapIconButton } from './map_control';
 import './map_page.css';
 import { MapTile } from './map_tile';
@@ -72,10 +72,10 @@ interface MapViewState {
   failed: boolean;
 }
 
-// Awaited, not chained: the build moves a `.then` written on `import()` inside its own preload
-// of the chunk's style sheet, whose failure would then escape the handler.
+/** The map's code and the library's style sheet, which the map needs from its first frame. */
 async function loadMapView(): Promise<ComponentType<MapViewProps>> {
-  return (await import('./map_view')).default;
+  const [module] = await Promise.all([import('./map_view'), loadMapStyleSheet()]);
+  return module.default;
 }
 
 /** The map's code, run once the map is first shown. */

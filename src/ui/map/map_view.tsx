@@ -2,7 +2,6 @@
 // own chunk, loaded after the forecast has painted, so the forecast screens never wait for it.
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import type { CameraPosition } from '../../model/map_config';
