@@ -7,12 +7,16 @@ const FILE = new URL('./results.json', import.meta.url);
 
 /**
  * Records one figure. `ratio` is the figure against its reference (or its budget, where the
- * budget is absolute); `budget` is the limit the ratio (or the value) is held to.
+ * budget is absolute); `budget` is the limit the ratio (or the value) is held to; `min`,
+ * `median` and `max`, where given, the spread of the runs the figure comes from.
  */
-export function record(name, { value, unit, ratio = null, budget = null }) {
+export function record(name, { value, unit, ratio = null, budget = null, ...spread }) {
   const results = existsSync(FILE) ? JSON.parse(readFileSync(FILE, 'utf8')) : {};
   const round = (number) => (typeof number === 'number' ? Number(number.toFixed(3)) : number);
-  results[name] = { value: round(value), unit, ratio: round(ratio), budget };
+  const { min, median: middle, max } = spread;
+  const extra =
+    min === undefined ? {} : { min: round(min), median: round(middle), max: round(max) };
+  results[name] = { value: round(value), unit, ratio: round(ratio), budget, ...extra };
   writeFileSync(FILE, `${JSON.stringify(results, null, 2)}\n`);
 }
 

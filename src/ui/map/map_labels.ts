@@ -43,7 +43,7 @@ export class MapLabels {
   // One drawing per band, and one per marked name, for as long as it has not failed.
   private readonly drawing = new Map<string, Promise<void>>();
   private selected: number | undefined;
-  private theme: LabelTheme = 'day';
+  private theme: LabelTheme | undefined;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -53,8 +53,10 @@ export class MapLabels {
     private readonly onChosen: (index: number) => void,
   ) {
     map.setMissingStyleImageResolver((id) => this.resolveImage(id));
+    // Ahead of the zoom where a band shows, so its names are ready when the camera gets there.
     map.on('moveend', () => {
-      for (const band of bandsFor(map.getZoom())) void this.drawBand(band, this.theme);
+      const theme = this.theme;
+      if (theme) for (const band of bandsFor(map.getZoom())) void this.drawBand(band, theme);
     });
     map.on('click', (event) => this.onClick(event));
   }
@@ -94,7 +96,9 @@ export class MapLabels {
     const seen = new Map<number, PlacedLabel>();
     for (const feature of map.queryRenderedFeatures({ layers: LAYER_IDS })) {
       const index = Number(feature.properties.index);
-      const bitmap = this.bitmaps.get(labelImageId(index, this.theme, index === this.selected));
+      const bitmap = this.bitmaps.get(
+        labelImageId(index, this.theme ?? 'day', index === this.selected),
+      );
       if (seen.has(index) || !bitmap) continue;
       const area = areaCatalogue[index];
       const { x, y } = map.project([area.longitude, area.latitude]);

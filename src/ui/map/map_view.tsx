@@ -236,14 +236,26 @@ export default function MapView({
       handlers.current.onAreaChosen(index),
     );
     labelsRef.current = labels;
+    const basemap = basemapSwitch(map, () => (styleReady.current = false));
+    // The names come when the map first rests on its basemap, after the first radar frame if
+    // one was on its way, so they never hold that frame up; then with every style.
+    let namesDue = false;
+    const attachNames = () => {
+      const theme = basemap.theme();
+      if (namesDue && theme) labels.attach(selectedRef.current, theme);
+    };
     // The list of names shown follows the map once it rests; while it moves there is none.
     map.on('movestart', () => setPlaced([]));
-    map.on('idle', () => setPlaced(labels.placed()));
-    const basemap = basemapSwitch(map, () => (styleReady.current = false));
+    map.on('idle', () => {
+      if (!namesDue && styleReady.current && basemap.theme()) {
+        namesDue = true;
+        attachNames();
+      }
+      setPlaced(labels.placed());
+    });
     map.on('style.load', () => {
       styleReady.current = true;
-      const theme = basemap.theme();
-      if (theme) labels.attach(selectedRef.current, theme);
+      attachNames();
       applyOverlay(map, overlayRef.current);
     });
     map.on('error', (event) => debugLog(`map error: ${String(event.error?.message ?? event)}`));
