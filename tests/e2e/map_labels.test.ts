@@ -156,6 +156,30 @@ for (const language of ['en', 'km']) {
   });
 }
 
+test('the names wait until the first radar frame is drawn, also when the catalogue is late', async ({
+  page,
+}) => {
+  // The catalogue comes only once the basemap is on the map, and its tiles slowly.
+  const route = '/radar/public/weather-maps.json';
+  const answer = server.app.routes[route];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.app.routes[route] = (request, url, response) =>
+    void held.then(() => answer(request, url, response));
+  server.radar.state.tileDelayMs = 400;
+  const log = watchLog(page);
+  await openMapApp(page, server.app.url);
+  await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 30_000 });
+  release();
+
+  const index = (start: string) => log.findIndex((line) => line.startsWith(start));
+  await expect
+    .poll(() => index('area labels drawn: day top'), { timeout: 30_000 })
+    .toBeGreaterThan(-1);
+  expect(index('radar frame painted: ')).toBeGreaterThan(-1);
+  expect(index('radar frame painted: ')).toBeLessThan(index('area labels drawn: day top'));
+});
+
 // The label worker's requests and answers, kept by the page as they pass.
 declare global {
   interface Window {

@@ -105,6 +105,10 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const [camera] = useState(() => Setting.newInstance().mapConfig.getCameraPosition());
   const chooseArea = useChooseArea();
   const selectedArea = useSelectedArea();
+  // A radar frame is on its way while the catalogue loads or once it has frames.
+  const radar = useStream(mapBloc.getNotificationStream());
+  const radarComing =
+    radar?.kind !== 'error' && (radar?.kind !== 'value' || mapBloc.frames.length > 0);
 
   const updateMapStyle = async (isNight: boolean) => {
     (await controller.promise).setNightStyle(isNight);
@@ -155,6 +159,7 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
             onCameraIdle={() => void onCameraIdle()}
             language={LocalText.language.code === 'km' ? 'km' : 'en'}
             selectedArea={selectedArea}
+            radarComing={radarComing}
             onAreaChosen={chooseArea}
           />
         </Suspense>

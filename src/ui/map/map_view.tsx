@@ -50,6 +50,8 @@ export interface MapViewProps {
   language: LabelLanguage;
   /** The catalogue index of the selected area, whose name is always shown, marked. */
   selectedArea: number;
+  /** Whether a first radar frame is on its way, which the area names wait for. */
+  radarComing: boolean;
   onReady(controller: MapController): void;
   onCameraMove(target: { lat: number; lng: number }): void;
   onCameraIdle(): void;
@@ -184,6 +186,7 @@ export default function MapView({
   overlay,
   language,
   selectedArea,
+  radarComing,
   onReady,
   onCameraMove,
   onCameraIdle,
@@ -194,6 +197,8 @@ export default function MapView({
   const labelsRef = useRef<MapLabels | undefined>(undefined);
   const overlayRef = useRef(overlay);
   const selectedRef = useRef(selectedArea);
+  const radarComingRef = useRef(radarComing);
+  const showNamesRef = useRef<() => void>(() => undefined);
   // Between a style change and its load the overlay waits; the new style takes it on arrival.
   const styleReady = useRef(false);
   const [placed, setPlaced] = useState<PlacedLabel[]>([]);
@@ -237,8 +242,9 @@ export default function MapView({
     );
     labelsRef.current = labels;
     const basemap = basemapSwitch(map, () => (styleReady.current = false));
-    // The names come when the map first rests on its basemap, after the first radar frame if
-    // one was on its way, so they never hold that frame up; then with every style.
+    // The names come when the map first rests on its basemap with the first radar frame drawn
+    // (or failed), or with none on its way, so they never hold that frame up; then with every
+    // style.
     let namesDue = false;
     const attachNames = () => {
       const theme = basemap.theme();
@@ -246,11 +252,15 @@ export default function MapView({
     };
     // The list of names shown follows the map once it rests; while it moves there is none.
     map.on('movestart', () => setPlaced([]));
+    const showNamesWhenDue = () => {
+      const radarDone = !radarComingRef.current || map.getSource(OVERLAY_ID) !== undefined;
+      if (namesDue || !radarDone || !styleReady.current || !map.loaded()) return;
+      namesDue = true;
+      attachNames();
+    };
+    showNamesRef.current = showNamesWhenDue;
     map.on('idle', () => {
-      if (!namesDue && styleReady.current && basemap.theme()) {
-        namesDue = true;
-        attachNames();
-      }
+      showNamesWhenDue();
       setPlaced(labels.placed());
     });
     map.on('style.load', () => {
@@ -276,6 +286,11 @@ export default function MapView({
     // lasts as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    radarComingRef.current = radarComing;
+    showNamesRef.current();
+  }, [radarComing]);
 
   useEffect(() => {
     selectedRef.current = selectedArea;
