@@ -48,6 +48,17 @@ const scenes: Record<
     document: stormyText,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
   },
+  // Today's page scrolled to the air quality, and its sheet.
+  'air-quality': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality').scrollIntoViewIfNeeded();
+    },
+  },
+  'air-quality-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality [role="group"] button').click();
+    },
+  },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
   'day-page': {
     steps: async (page) => page.getByRole('tab').nth(2).click(),

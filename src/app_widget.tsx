@@ -21,7 +21,12 @@ import { afterFirstAnswer } from './utils/after_first_answer';
 import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
-import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
+import {
+  airQualityBlocHolder,
+  databaseHolder,
+  newsBlocHolder,
+  weatherBlocHolder,
+} from './app_holders';
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
@@ -104,12 +109,12 @@ export function MyLocalAppState() {
       navigator,
     });
     holders.lookup(newsBlocHolder).context = holders;
-    // Each build of the root screen gives the forecast holder a new client.
-    holders.lookup(weatherBlocHolder).api = new Api(
-      database.tableCacheDataDao,
-      new FetchHttpClient(),
-      { cacheIndex: new CacheIndex(platform().preferences) },
-    );
+    // Each build of the root screen gives the forecast holders a new client.
+    const api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
+      cacheIndex: new CacheIndex(platform().preferences),
+    });
+    holders.lookup(weatherBlocHolder).api = api;
+    holders.lookup(airQualityBlocHolder).api = api;
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;

@@ -1,7 +1,8 @@
 // The forecast client: one GET per area, the raw answer cached for two hours, and the last
-// cached answer whenever the endpoint fails.
+// cached answer whenever the endpoint fails; the air quality of an area by the same rules.
 import { config } from '../config';
 import { CacheData, type TableCacheDataDao } from '../db/notification_data';
+import { AirQuality } from '../model/air_quality';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
 import { debugLog } from '../platform/debug_log';
@@ -38,6 +39,42 @@ export interface ApiOptions extends NewsApiOptions {
   cacheIndex?: CacheIndex;
 }
 
+/** A document the endpoint serves per area, kept in the cache table like the forecast. */
+interface AreaDocument<T> {
+  /** The endpoint's path before "?area=". */
+  path: string;
+  /** The cache row's id for an area. */
+  cacheId(areaCode: string): string;
+  /** Reads a body; fails for one that is not such a document. */
+  read(body: string): T;
+  /** What the debug lines call it. */
+  name: string;
+}
+
+const FORECAST: AreaDocument<WeatherRoot> = {
+  path: 'getDataByAreaCode',
+  cacheId: (areaCode) => areaCode,
+  read: (body) => WeatherRoot.fromRawJson(body),
+  name: 'forecast',
+};
+
+// Rows of its own in the cache table: the file keeps its schema, and an app that knows only
+// forecasts never asks for these ids.
+const AIR_QUALITY: AreaDocument<AirQuality> = {
+  path: 'getAirQualityByAreaCode',
+  cacheId: (areaCode) => `airQuality:${areaCode}`,
+  read: (body) => AirQuality.fromRawJson(body),
+  name: 'air quality',
+};
+
+/** The lead of the fetch and save lines: none for the forecast's, which are the app's own. */
+const lead = (kind: AreaDocument<unknown>) => (kind === FORECAST ? '' : `${kind.name}: `);
+
+interface Fetched<T> {
+  document: T;
+  fromCache: boolean;
+}
+
 export class Api extends NewsApi {
   private readonly baseUrl: string;
   private readonly applicationId: string;
@@ -56,57 +93,71 @@ export class Api extends NewsApi {
 
   /** Fresh cache → endpoint → any cache → failure. A cache that cannot be read counts as empty. */
   async getWeatherData(key: string): Promise<WeatherRootCache> {
-    // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
-    // for its engine to download): the endpoint is asked at once.
-    if (!(await this.mayBeFresh(key))) return this.callAPI(key);
-    const row = await this.readCache(key);
-    if (row && isFresh(row.time, now())) {
-      debugLog('get from local');
-      try {
-        return fromRow(row);
-      } catch (error) {
-        // An unreadable cached body must not hide the area for two hours: ask the endpoint.
-        debugLog(`cached forecast of ${key} is unreadable: ${String(error)}`);
-      }
-    }
-    return this.callAPI(key);
+    return forecastOf(await this.getDocument(FORECAST, key));
   }
 
   /** The endpoint, falling back to the cached answer of any age. */
   async callAPI(key: string): Promise<WeatherRootCache> {
+    return forecastOf(await this.callDocument(FORECAST, key));
+  }
+
+  /** The air quality of an area, cached and fetched by the same rules as its forecast. */
+  getAirQualityData(areaCode: string): Promise<Fetched<AirQuality>> {
+    return this.getDocument(AIR_QUALITY, areaCode);
+  }
+
+  private async getDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
+    const id = kind.cacheId(areaCode);
+    // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
+    // for its engine to download): the endpoint is asked at once.
+    if (!(await this.mayBeFresh(id))) return this.callDocument(kind, areaCode);
+    const row = await this.readCache(kind, areaCode);
+    if (row && isFresh(row.time, now())) {
+      debugLog(`${lead(kind)}get from local`);
+      try {
+        return fromRow(kind, row);
+      } catch (error) {
+        // An unreadable cached body must not hide the area for two hours: ask the endpoint.
+        debugLog(`cached ${kind.name} of ${areaCode} is unreadable: ${String(error)}`);
+      }
+    }
+    return this.callDocument(kind, areaCode);
+  }
+
+  private async callDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
     try {
-      const response = await this.http.get(`${this.baseUrl}getDataByAreaCode?area=${key}`, {
+      const response = await this.http.get(`${this.baseUrl}${kind.path}?area=${areaCode}`, {
         app: this.applicationId,
       });
       if (response.status === 200) {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
-        const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        void this.save(key, response.body, response.headers.get(STALE_HEADER) === '1');
-        return new WeatherRootCache(weatherRoot, false);
+        const document = kind.read(response.body);
+        void this.save(kind, areaCode, response.body, response.headers.get(STALE_HEADER) === '1');
+        return { document, fromCache: false };
       }
-      const row = await this.readCache(key);
-      if (row) return fromRow(row);
+      const row = await this.readCache(kind, areaCode);
+      if (row) return fromRow(kind, row);
       throw new LoadFailedError();
     } catch (error) {
-      const row = await this.readCache(key);
-      if (row) return fromRow(row);
+      const row = await this.readCache(kind, areaCode);
+      if (row) return fromRow(kind, row);
       throw error;
     }
   }
 
-  private async mayBeFresh(key: string): Promise<boolean> {
+  private async mayBeFresh(id: string): Promise<boolean> {
     if (!this.cacheIndex) return true;
-    const freshUntil = await this.cacheIndex.freshUntil(key);
+    const freshUntil = await this.cacheIndex.freshUntil(id);
     return freshUntil !== undefined && now() <= freshUntil;
   }
 
   // A broken database must not cost the forecast: the endpoint is asked as if nothing were kept.
-  private async readCache(key: string): Promise<CacheData | undefined> {
+  private async readCache<T>(kind: AreaDocument<T>, areaCode: string) {
     try {
-      return await this.cacheDao.getById(key);
+      return await this.cacheDao.getById(kind.cacheId(areaCode));
     } catch (error) {
-      debugLog(`cached forecast of ${key} not read: ${String(error)}`);
+      debugLog(`cached ${kind.name} of ${areaCode} not read: ${String(error)}`);
       return undefined;
     }
   }
@@ -114,18 +165,24 @@ export class Api extends NewsApi {
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
   // next offline start its copy, not this answer. A stale stand-in is kept without a time, so
   // it serves as a fallback but the next read asks the endpoint again.
-  private async save(key: string, body: string, stale: boolean): Promise<void> {
+  private async save<T>(kind: AreaDocument<T>, areaCode: string, body: string, stale: boolean) {
+    const id = kind.cacheId(areaCode);
     const time = stale ? undefined : now();
     try {
-      await this.cacheDao.insertOrUpdateTheme(new CacheData({ id: key, time, jsonValue: body }));
-      if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
-      debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
+      await this.cacheDao.insertOrUpdateTheme(new CacheData({ id, time, jsonValue: body }));
+      if (time !== undefined) await this.cacheIndex?.record(id, time + CACHE_FRESH_MS);
+      debugLog(
+        `${lead(kind)}${stale ? 'get from API (stale copy) & Save' : 'get from API & Save'}`,
+      );
     } catch (error) {
-      debugLog(`get from API, not saved: ${String(error)}`);
+      debugLog(`${lead(kind)}get from API, not saved: ${String(error)}`);
     }
   }
 }
 
-function fromRow(row: CacheData): WeatherRootCache {
-  return new WeatherRootCache(WeatherRoot.fromRawJson(row.jsonValue ?? ''), true);
+function fromRow<T>(kind: AreaDocument<T>, row: CacheData): Fetched<T> {
+  return { document: kind.read(row.jsonValue ?? ''), fromCache: true };
 }
+
+const forecastOf = ({ document, fromCache }: Fetched<WeatherRoot>) =>
+  new WeatherRootCache(document, fromCache);

@@ -6,6 +6,7 @@ import { LocalText } from '../utils/local_text';
 import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { Setting } from '../utils/setting';
 import { WeatherUtil } from '../utils/weather_util';
+import { AirQualitySection } from '../widgets/air_quality_card';
 import { Bookmark } from '../widgets/bookmark';
 import { DataAgeLine } from '../widgets/data_age_line';
 import { HeaderCard } from '../widgets/header_card';
@@ -113,6 +114,9 @@ export function CurrentPage({
             visibility={current.visibility}
           />
         </>
+      )}
+      {lowerShown && (
+        <AirQualitySection forecast={document} help={help} onPopUpChange={onPopUpChange} />
       )}
       {lowerShown && <Bookmark />}
     </div>

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { airQualityText } from './air_quality';
 
 export const fixtureText = readFileSync(
   new URL('../fixtures/forecast_phnom_penh.json', import.meta.url),
@@ -28,7 +29,7 @@ export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 
 export type Answer = 'fixture' | 'stale' | 'status500' | 'wrongType' | 'hang';
 
-/** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
+/** A forecast endpoint on 127.0.0.1 whose answer the test chooses; it serves air quality too. */
 export async function startForecastServer() {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const hanging: ServerResponse[] = [];
@@ -37,7 +38,9 @@ export async function startForecastServer() {
     requests.push({ url: request.url ?? '', headers: request.headers });
     switch (state.answer) {
       case 'fixture':
-        response.writeHead(200, { 'content-type': 'application/json' }).end(fixtureText);
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(request.url?.startsWith('/getAirQualityByAreaCode') ? airQualityText : fixtureText);
         break;
       case 'stale':
         response

@@ -31,10 +31,10 @@ describe('LocalText', () => {
     expect(LocalText.getRealNumberOfString(digits)).toBe(written);
   });
 
-  it('holds 106 entries, every one Khmer in the Khmer table except the shared ones', () => {
+  it('holds 126 entries, every one Khmer in the Khmer table except the shared ones', () => {
     LocalText.init(LanguageData.khmer);
     const keys = TEXT_KEYS();
-    expect(keys).toHaveLength(106);
+    expect(keys).toHaveLength(126);
     const latin = keys.filter(
       (key) => !KHMER.test(LocalText[key as keyof typeof LocalText] as string),
     );
