@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { areaCodesOf } from './scripts/area_codes.ts';
+import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,9 +21,9 @@ function offlineShell(): Plugin {
       const built = Object.keys(bundle).filter(
         (file) =>
           !file.endsWith('.map') &&
-          // The map needs the network for its basemap and radar anyway; its 450 KB are loaded
-          // when it is first opened, not by every first visit.
-          !/map_view|maplibre-gl-worker/.test(file),
+          // The map needs the network for its radar anyway; its 450 KB are loaded when it is
+          // first opened, not by every first visit.
+          !/map_view|maplibre-gl-worker|label\.worker/.test(file),
       );
       const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
         /\.(png|webmanifest)$/.test(file),
@@ -119,7 +120,10 @@ const CHECK_MODE = 'check';
 
 export default defineConfig(({ mode }) => ({
   // The boot script is written before the offline shell lists the built files.
-  plugins: mode === CHECK_MODE ? [react()] : [react(), bootScript(), offlineShell()],
+  plugins:
+    mode === CHECK_MODE
+      ? [react()]
+      : [react(), fallbackBasemapModule(), bootScript(), offlineShell()],
   publicDir: mode === CHECK_MODE ? false : 'public',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

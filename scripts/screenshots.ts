@@ -3,7 +3,12 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
-import { noticeItem, serveNotices } from '../tests/helpers/app_notices';
+import {
+  noticeItem,
+  pictureUrl,
+  routeNoticePictures,
+  serveNotices,
+} from '../tests/helpers/app_notices';
 import { fixtureText, stormyText } from '../tests/helpers/forecast_server';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
@@ -198,10 +203,7 @@ const feed = serveNotices(server.routes);
 // Five notices, one of them with two more pictures.
 feed.list = [1, 2, 3, 4, 5].map((id) =>
   noticeItem(server.url, id, {
-    urls:
-      id === 4
-        ? [`${server.url}/notice-pictures/6.svg`, `${server.url}/notice-pictures/7.svg`]
-        : [],
+    urls: id === 4 ? [pictureUrl(6), pictureUrl(7)] : [],
   }),
 );
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -227,6 +229,7 @@ for (const [
       });
       await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + hoursLater * 3_600_000));
       await routeBasemap(page);
+      await routeNoticePictures(page);
       if (!firstRun) {
         await page.addInitScript(
           (record) => localStorage.setItem('CapacitorStorage.setting', record),

@@ -1,11 +1,13 @@
 import { Hono, type Context } from 'hono';
 import { areaCatalogue, type Province } from '../src/model/province';
+import { STALE_HEADER } from '../src/api/stale_mark';
+import { CompressedBody } from './compressed_body';
 import { ContentError, type ContentName, type ContentStore } from './content';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
 import type { RadarCatalogue } from './radar';
 import { EVERY_ANSWER } from './security_headers';
-import { bodyHash, cacheControl, tagMatches } from './http_cache';
-import { pickEncoding, type StaticFiles } from './static_files';
+import { cacheControl, tagMatches } from './http_cache';
+import type { StaticFiles } from './static_files';
 
 export interface AppParts {
   forecast: ForecastService;
@@ -43,13 +45,29 @@ const CONTENT_LIFETIME = {
   ifError: 86_400,
 };
 
+// The relay asks the radar service once a minute; a cache may keep the catalogue as long.
+const RADAR_LIFETIME = cacheControl({ maxAge: 60 });
+// A demo frame's tiles are drawn the same every time.
+const DEMO_TILE_LIFETIME = cacheControl({ maxAge: 86_400, immutable: true });
+
 // Node's buffers are views on plain ArrayBuffers; the response type wants that said.
 const bytesOf = (buffer: Buffer) =>
   new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
 
-/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
+/** A 200 answer of `body`, compressed as the client accepts when that is worth it. */
+async function sendBody(c: Context, body: CompressedBody, headers: Record<string, string>) {
+  const encoding = body.encodingFor(c.req.header('accept-encoding'));
+  const sent = await body.encoded(encoding);
+  // The answer is the same for every client but its encoding.
+  const all: Record<string, string> = { ...headers, vary: 'accept-encoding' };
+  if (encoding) all['content-encoding'] = encoding;
+  return c.body(bytesOf(sent), 200, all);
+}
+
 /** How often an unusual client is worth a line in the log. */
 const UNUSUAL_CLIENT_LOG_MS = 60_000;
+
+/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
 
 export function createApp({ forecast, content, staticFiles, radar, log, now }: AppParts): Hono {
   const app = new Hono();
@@ -92,57 +110,58 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
     const { document, stale } = result;
     const headers: Record<string, string> = {
       ...OPEN,
-      'access-control-expose-headers': 'X-Forecast-Stale',
+      'access-control-expose-headers': STALE_HEADER,
       'cache-control': cacheControl({
         ...forecast.lifetime(code, result),
         whileRevalidate: REVALIDATE_SECONDS,
       }),
       etag: document.tag(stale),
-      // The answer is the same for every client but its encoding.
+      // When the service gave us this document: a copy is as old as that, wherever it was kept.
+      'last-modified': document.lastModified,
       vary: 'accept-encoding',
     };
     // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
-    if (stale) headers['x-forecast-stale'] = '1';
+    if (stale) headers[STALE_HEADER] = '1';
     if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
       return c.body(null, 304, headers);
     }
-    const encoding = pickEncoding(c.req.header('accept-encoding'));
-    const body =
-      encoding === 'br'
-        ? await document.brotli()
-        : encoding === 'gzip'
-          ? await document.gzip()
-          : document.bytes;
-    headers['content-type'] = 'application/json; charset=utf-8';
-    if (encoding) headers['content-encoding'] = encoding;
-    return c.body(bytesOf(body), 200, headers);
+    return sendBody(c, document, {
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+    });
   });
 
   const serveContent = (name: ContentName) => async (c: Context) => {
-    const text = await content.read(name);
+    const file = await content.read(name);
     const headers = {
       ...OPEN,
       'cache-control': cacheControl(CONTENT_LIFETIME),
-      etag: `W/"${bodyHash(text)}"`,
+      etag: file.tag,
     };
     if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
-      return c.body(null, 304, headers);
+      return c.body(null, 304, { ...headers, vary: 'accept-encoding' });
     }
-    return c.body(text, 200, { ...headers, 'content-type': 'application/json; charset=utf-8' });
+    return sendBody(c, file.body, {
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+    });
   };
   app.get('/notice/latest.json', serveContent('notices/latest.json'));
   app.get('/notice/list.json', serveContent('notices/list.json'));
   app.get('/config/appConfig', serveContent('appConfig.json'));
 
+  // The catalogue changes once a minute at most: its compressed forms are kept until it does.
+  let catalogue: { text: string; body: CompressedBody } | undefined;
   app.get('/radar/public/weather-maps.json', async (c) => {
     const text = await radar.catalogue(new URL(c.req.url).origin);
     if (text === null) {
       return c.json({ error: 'the radar service cannot be reached; try again later' }, 502, OPEN);
     }
-    return c.body(text, 200, {
+    if (catalogue?.text !== text) catalogue = { text, body: new CompressedBody(Buffer.from(text)) };
+    return sendBody(c, catalogue.body, {
       ...OPEN,
       'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'public, max-age=60',
+      'cache-control': RADAR_LIFETIME,
     });
   });
   app.get('/radar/demo/:time/256/:zoom/:x/:y/*', (c) => {
@@ -159,7 +178,7 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
     return c.body(bytesOf(radar.tile(time, zoom, x, y)), 200, {
       ...OPEN,
       'content-type': 'image/png',
-      'cache-control': 'public, max-age=86400, immutable',
+      'cache-control': DEMO_TILE_LIFETIME,
     });
   });
 
@@ -184,7 +203,7 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
   app.onError((error, c) => {
     if (error instanceof ContentError) {
       log(`content error: ${error.message}`);
-      return c.json({ error: error.message }, 500, OPEN);
+      return c.json({ error: error.answerText }, 500, OPEN);
     }
     log(`server error on ${c.req.path}: ${error.stack ?? error.message}`);
     return c.json({ error: 'internal server error' }, 500, EVERY_ANSWER);

@@ -15,8 +15,11 @@ async function start(settings: Partial<Settings>) {
 }
 
 /** A raw connection to the server, with a promise that settles when the server closes it. */
-async function open(send = ''): Promise<{ socket: Socket; closed: Promise<void> }> {
-  const socket = connect(harness.server.port, '127.0.0.1');
+async function open(
+  send = '',
+  localAddress = '127.0.0.1',
+): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const socket = connect({ port: harness.server.port, host: '127.0.0.1', localAddress });
   sockets.push(socket);
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
@@ -61,5 +64,35 @@ describe('connections to the server', { timeout: 20_000 }, () => {
     await Promise.all(idle.map((connection) => connection.closed));
     const response = await harness.get('/getDataByAreaCode?area=12');
     expect(response.status).toBe(200);
+  });
+
+  it('let one client address hold no more than its own cap, while others are served', async () => {
+    await start({ maxConnections: 50, maxConnectionsPerClient: 5, headersTimeoutMs: 5_000 });
+    // Silent sockets from one address, as a client holding connections would.
+    const held = await Promise.all(Array.from({ length: 5 }, () => open('', '127.0.0.2')));
+    const over = await open('', '127.0.0.2');
+    await over.closed;
+    expect(held.every((connection) => !connection.socket.destroyed)).toBe(true);
+    const other = await harness.raw('/getDataByAreaCode?area=12', { app: 't' });
+    expect(other.status).toBe(200);
+
+    // Once they are closed, the address is served again. The request from another address
+    // after the closes is answered only once the server has read them.
+    for (const connection of held) connection.socket.destroy();
+    await Promise.all(held.map((connection) => connection.closed));
+    await harness.raw('/getDataByAreaCode?area=12', { app: 't' });
+    const again = connect({
+      port: harness.server.port,
+      host: '127.0.0.1',
+      localAddress: '127.0.0.2',
+    });
+    sockets.push(again);
+    const answered = await new Promise<string>((resolve, reject) => {
+      again.once('data', (chunk: Buffer) => resolve(chunk.toString('latin1')));
+      again.once('close', () => resolve('closed'));
+      again.once('error', reject);
+      again.write(forecastRequest);
+    });
+    expect(answered).toMatch(/^HTTP\/1\.1 200/);
   });
 });

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { AppConfig } from '../src/model/app_config';
-import { isIsoDate } from './content';
 import { startHarness, type Harness } from './test_support/harness';
 
 let harness: Harness;
@@ -15,29 +15,6 @@ afterEach(async () => {
 });
 
 const KHMER = /[\u1780-\u17FF]/;
-
-describe('the date check of a notice', () => {
-  it.each([
-    ['2026-06-01', true],
-    ['2026-06-01T09:00:00', true],
-    ['2026-06-01 09:00', true],
-    ['2026-06-01T23:59:59.5Z', true],
-    ['2026-06-01T09:00:00+07:00', true],
-    ['2028-02-29T00:00:00', true],
-    ['2026-13-45T99:99:99', false],
-    ['2026-00-10', false],
-    ['2026-02-29', false],
-    ['2026-04-31', false],
-    ['2026-06-00', false],
-    ['2026-06-01T24:00', false],
-    ['2026-06-01T09:60', false],
-    ['2026-06-01T09:00:60', false],
-    ['2026-06-01T09:00:00+15:00', false],
-    ['01/06/2026', false],
-  ])('takes %s as a calendar date: %s', (text, real) => {
-    expect(isIsoDate(text)).toBe(real);
-  });
-});
 
 describe('the shipped notice feed and configuration', () => {
   it('serves the latest notice as one feed item with Khmer text', async () => {
@@ -72,83 +49,122 @@ describe('the shipped notice feed and configuration', () => {
   });
 });
 
-describe('a content file the maker broke', () => {
-  const item = { id: 1, title: 'ដំណឹង', date: '2026-06-01T08:00:00' };
+describe('content answers', () => {
+  const notices = (count: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, index) => ({
+        id: index + 1,
+        title: `ដំណឹងទី ${index + 1}`,
+        date: '2026-06-01T08:00:00',
+      })),
+    );
 
   it.each([
+    ['br', 'a long list', 200, 'br'],
+    ['gzip', 'a long list', 200, 'gzip'],
+    ['gzip;q=0, br;q=0', 'a long list', 200, undefined],
+    [undefined, 'a long list', 200, undefined],
+    ['br', 'a list under 512 bytes', 2, undefined],
+  ])(
+    'to a client accepting %s are sent compressed when worth it (%s)',
+    async (accept, _case, count, encoding) => {
+      folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
+      mkdirSync(join(folder, 'notices'));
+      const text = notices(count);
+      writeFileSync(join(folder, 'notices/list.json'), text);
+      harness = await startHarness({ settings: { contentDir: folder } });
+      const answer = await harness.raw(
+        '/notice/list.json',
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      expect(decoded.toString()).toBe(text);
+      if (encoding) expect(answer.body.length).toBeLessThan(text.length / 3);
+    },
+  );
+});
+
+describe('a content file the maker broke', () => {
+  const item = { id: 1, title: 'ដំណឹង', date: '2026-06-01T08:00:00' };
+  const list = (...items: unknown[]) => JSON.stringify(items);
+
+  // Whatever the app's reader refuses is refused here: the log says why, the answer only where.
+  it.each([
+    ['notices/list.json', '[{"id": 1,', undefined, 'not JSON'],
+    ['notices/list.json', list(item, { ...item, date: 5 }), '[1].date', '"date" is not a text'],
+    ['notices/list.json', JSON.stringify(item), undefined, 'the notice list is not a list'],
     [
       'notices/list.json',
-      '/notice/list.json',
-      '[{"id": 1,',
-      'content/notices/list.json is not valid JSON',
+      list(item, { ...item, id: '99999999999999999999' }),
+      '[1].id',
+      '"id" is not a whole number',
     ],
-    [
-      'notices/list.json',
-      '/notice/list.json',
-      JSON.stringify([item, { ...item, date: 5 }]),
-      'item 2: "date"',
-    ],
-    ['notices/list.json', '/notice/list.json', JSON.stringify(item), 'must be a list of notices'],
+    ['notices/latest.json', JSON.stringify({ ...item, id: 'x' }), 'id', '"id" is not a whole'],
     [
       'notices/latest.json',
-      '/notice/latest.json',
-      JSON.stringify({ ...item, id: 'x' }),
-      '"id" must be a whole number',
-    ],
-    [
-      'notices/latest.json',
-      '/notice/latest.json',
       JSON.stringify({ ...item, buildVersionUpdate: 'v2' }),
-      '"buildVersionUpdate"',
+      'buildVersionUpdate',
+      '"buildVersionUpdate" is not a whole number',
     ],
+    ['notices/latest.json', JSON.stringify({ ...item, urls: 'http://a' }), 'urls', 'not a list'],
     [
       'notices/latest.json',
-      '/notice/latest.json',
-      JSON.stringify({ ...item, urls: 'http://a' }),
-      '"urls"',
-    ],
-    [
-      'notices/latest.json',
-      '/notice/latest.json',
       JSON.stringify({ ...item, isInstance: 'yes' }),
-      '"isInstance"',
+      'isInstance',
+      '"isInstance" is not a boolean',
     ],
-    [
-      'appConfig.json',
-      '/config/appConfig',
-      '{"isEnableMap": "yes"}',
-      '"isEnableMap" is not a boolean',
-    ],
-    ['appConfig.json', '/config/appConfig', '[30, 10]', 'must be an object'],
     [
       'notices/latest.json',
-      '/notice/latest.json',
       JSON.stringify({ ...item, date: '2026-13-45T99:99:99' }),
-      '"date" must be an ISO 8601 date',
+      'date',
+      '"date" is not a valid date: 2026-13-45T99:99:99',
     ],
     [
+      'notices/latest.json',
+      JSON.stringify({ ...item, date: '2026-06-01T09:00:00+15:00' }),
+      'date',
+      '"date" is not a valid date',
+    ],
+    ['appConfig.json', '{"isEnableMap": "yes"}', 'isEnableMap', '"isEnableMap" is not a boolean'],
+    ['appConfig.json', '[30, 10]', undefined, 'not a JSON object'],
+    [
       'appConfig.json',
-      '/config/appConfig',
       '{"homeBannerShowCount": 0}',
+      'homeBannerShowCount',
       '"homeBannerShowCount" must be 1 or more',
     ],
-    ['appConfig.json', '/config/appConfig', '{"slideAdsCount": -3}', '"slideAdsCount" must be'],
+    ['appConfig.json', '{"slideAdsCount": -3}', 'slideAdsCount', '"slideAdsCount" must be'],
     [
       'appConfig.json',
-      '/config/appConfig',
       '{"clickAdsCount": 1.5}',
+      'clickAdsCount',
       '"clickAdsCount" is not an integer',
     ],
-  ])('%s gives a server error naming the fault (%s, %s)', async (file, path, text, message) => {
+  ])('%s holding %s gives a server error naming field %s', async (file, text, field, reason) => {
     folder = mkdtempSync(join(tmpdir(), 'skyvora-content-'));
     mkdirSync(join(folder, 'notices'));
     writeFileSync(join(folder, file), text);
     harness = await startHarness({ settings: { contentDir: folder } });
+    const path = {
+      'notices/list.json': '/notice/list.json',
+      'notices/latest.json': '/notice/latest.json',
+      'appConfig.json': '/config/appConfig',
+    }[file]!;
     const response = await harness.get(path);
     expect(response.status).toBe(500);
-    const body = await response.json();
-    expect(body.error).toContain(message);
-    expect(harness.logs.some((line) => line.startsWith('content error:'))).toBe(true);
+    const where = field === undefined ? `content/${file}` : `content/${file}, field ${field}`;
+    expect(await response.json()).toEqual({ error: `content error in ${where}` });
+    const line = harness.logs.find((entry) => entry.startsWith('content error:'));
+    expect(line).toContain(`content error: ${where}: `);
+    expect(line).toContain(reason);
     // The server keeps running.
     expect((await harness.get('/getDataByAreaCode?area=12')).status).toBe(200);
   });
@@ -158,8 +174,9 @@ describe('a content file the maker broke', () => {
     harness = await startHarness({ settings: { contentDir: folder } });
     const response = await harness.get('/notice/latest.json');
     expect(response.status).toBe(500);
-    expect((await response.json()).error).toBe(
-      'content/notices/latest.json cannot be read (ENOENT)',
+    expect((await response.json()).error).toBe('content error in content/notices/latest.json');
+    expect(harness.logs).toContain(
+      'content error: content/notices/latest.json: cannot be read (ENOENT)',
     );
   });
 

@@ -1,6 +1,6 @@
+import { UpstreamError } from './upstream_fetch';
 import {
   TIME_ZONE,
-  UpstreamError,
   type OpenMeteoForecast,
   type Series,
   type HOURLY_VARIABLES,
@@ -235,7 +235,7 @@ export function toForecastDocument(answer: OpenMeteoForecast, nowMs: number): Fo
     rain: thisHour.rain,
   };
 
-  return {
+  const document: ForecastDocument = {
     lat: answer.latitude,
     lon: answer.longitude,
     timezone: TIME_ZONE,
@@ -244,4 +244,29 @@ export function toForecastDocument(answer: OpenMeteoForecast, nowMs: number): Fo
     hourly,
     daily,
   };
+  checkShown(document);
+  return document;
+}
+
+/**
+ * Refuses a document without a value that every screen shows (a temperature, a condition), so
+ * that a blank where the temperature should be never reaches the phones as a good answer.
+ */
+function checkShown({ current, hourly, daily }: ForecastDocument): void {
+  const need = (value: unknown, where: string) => {
+    if (value === undefined || value === null) {
+      throw new UpstreamError(`answer gives no value for "${where}"`);
+    }
+  };
+  need(current.temp, 'current.temp');
+  need(current.weather, 'current.weather');
+  hourly.forEach((hour, index) => {
+    need(hour.temp, `hourly[${index}].temp`);
+    need(hour.weather, `hourly[${index}].weather`);
+  });
+  daily.forEach((day, index) => {
+    need(day.temp.min, `daily[${index}].temp.min`);
+    need(day.temp.max, `daily[${index}].temp.max`);
+    need(day.weather, `daily[${index}].weather`);
+  });
 }

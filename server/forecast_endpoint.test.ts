@@ -141,6 +141,31 @@ describe('the forecast endpoint', () => {
     expect(WeatherRoot.fromRawJson(third).hourly).toHaveLength(48);
   });
 
+  it('dates each answer by when the document came from the service, as long as it is served', async () => {
+    await start({ cacheMs: 15 * MINUTE });
+    const fetchedAt = new Date(harness.clock.ms).toUTCString();
+    const first = await forecast();
+    expect(first.headers.get('last-modified')).toBe(fetchedAt);
+    harness.clock.advance(14 * MINUTE);
+    const cached = await forecast();
+    expect(cached.headers.get('last-modified')).toBe(fetchedAt);
+    const revalidated = await forecast('12', { 'if-none-match': first.headers.get('etag')! });
+    expect(revalidated.status).toBe(304);
+    expect(revalidated.headers.get('last-modified')).toBe(fetchedAt);
+
+    // A stand-in is as old as it is.
+    harness.clock.advance(2 * MINUTE);
+    harness.fake.mode = 'status500';
+    const standIn = await forecast();
+    expect(standIn.headers.get('x-forecast-stale')).toBe('1');
+    expect(standIn.headers.get('last-modified')).toBe(fetchedAt);
+
+    harness.clock.advance(2 * MINUTE);
+    harness.fake.mode = 'ok';
+    const renewed = await forecast();
+    expect(renewed.headers.get('last-modified')).toBe(new Date(harness.clock.ms).toUTCString());
+  });
+
   it('keeps one cache entry per area', async () => {
     await start();
     await forecast('12');
@@ -221,6 +246,52 @@ describe('the forecast endpoint', () => {
         harness.logs.some((line) => line.includes('"current.temperature_2m" holds 1e+308')),
       ).toBe(true);
     });
+
+    type Edit = (answer: Parameters<NonNullable<Harness['fake']['edit']>>[0]) => void;
+    const blank = (values: (number | null)[], index: number) => (values[index] = null);
+    it.each<[string, Edit, string]>([
+      [
+        "the current temperature, nor the hour's",
+        (answer) => {
+          (answer.current as Record<string, unknown>).temperature_2m = null;
+          delete answer.hourly.temperature_2m;
+        },
+        'current.temp',
+      ],
+      [
+        "the current condition, nor the hour's",
+        (answer) => {
+          delete (answer.current as Record<string, unknown>).weather_code;
+          answer.hourly.weather_code = answer.hourly.weather_code.map(() => null as never);
+        },
+        'current.weather',
+      ],
+      [
+        "one hour's temperature",
+        // 20:00 today, the eleventh of the 48 hours from 10:20.
+        (answer) => blank(answer.hourly.temperature_2m, 20),
+        'hourly[10].temp',
+      ],
+      [
+        "one day's highest temperature",
+        (answer) => blank(answer.daily.temperature_2m_max, 3),
+        'daily[3].temp.max',
+      ],
+      ["one day's condition", (answer) => blank(answer.daily.weather_code, 0), 'daily[0].weather'],
+    ])(
+      'refuses an answer that gives no value for %s, as every screen shows it',
+      async (_, edit, field) => {
+        await start();
+        harness.fake.edit = edit;
+        const response = await forecast();
+        expect(response.status).toBe(502);
+        expect(
+          harness.logs.some(
+            (line) => line.includes('answer gives no value for "') && line.includes(`${field}"`),
+          ),
+        ).toBe(true);
+      },
+    );
 
     it('waits a minute after a failed call before asking the service again for that area', async () => {
       await start();

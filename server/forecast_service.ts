@@ -1,27 +1,24 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { CompressedBody } from './compressed_body';
 import { toForecastDocument } from './forecast_document';
 import { bodyHash } from './http_cache';
-import { checkForecast, UpstreamError, type Point, type Upstream } from './open_meteo';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import { checkForecast, type Point, type Upstream } from './open_meteo';
+import { UpstreamError } from './upstream_fetch';
 
 export type Log = (line: string) => void;
 
 /** A built document, kept as the bytes we send, compressed on first demand. */
-export class CachedDocument {
-  readonly bytes: Buffer;
-  private gzipped?: Promise<Buffer>;
-  private brotlied?: Promise<Buffer>;
+export class CachedDocument extends CompressedBody {
   private hash?: string;
+  /** When the upstream answer arrived, as an HTTP date: what a copy of it is dated by. */
+  readonly lastModified: string;
 
   constructor(
-    readonly text: string,
+    text: string,
     /** When the upstream answer arrived, ms since the epoch. */
     readonly fetchedAt: number,
   ) {
-    this.bytes = Buffer.from(text, 'utf8');
+    super(Buffer.from(text, 'utf8'));
+    this.lastModified = new Date(fetchedAt).toUTCString();
   }
 
   /**
@@ -31,16 +28,6 @@ export class CachedDocument {
   tag(stale: boolean): string {
     this.hash ??= bodyHash(this.bytes);
     return `W/"${this.hash}${stale ? '-stale' : ''}"`;
-  }
-
-  gzip(): Promise<Buffer> {
-    return (this.gzipped ??= gzipAsync(this.bytes, { level: 9 }));
-  }
-
-  brotli(): Promise<Buffer> {
-    return (this.brotlied ??= brotli(this.bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 9 },
-    }));
   }
 }
 

@@ -28,20 +28,29 @@ export interface Lifetime {
   /** Seconds a shared cache may, when that differs. */
   sharedMaxAge?: number;
   /** Seconds after that in which a cache may still answer with it while it asks again. */
-  whileRevalidate: number;
+  whileRevalidate?: number;
   /** Seconds after that in which a cache may answer with it when asking again fails. */
-  ifError: number;
+  ifError?: number;
+  /** The answer never changes: no need to ask again while it is fresh. */
+  immutable?: boolean;
 }
 
 const seconds = (value: number) => Math.max(0, Math.floor(value));
 
 /** The Cache-Control value of a public answer. */
-export function cacheControl({ maxAge, sharedMaxAge, whileRevalidate, ifError }: Lifetime): string {
-  return [
-    'public',
-    `max-age=${seconds(maxAge)}`,
-    ...(sharedMaxAge === undefined ? [] : [`s-maxage=${seconds(sharedMaxAge)}`]),
-    `stale-while-revalidate=${seconds(whileRevalidate)}`,
-    `stale-if-error=${seconds(ifError)}`,
-  ].join(', ');
+export function cacheControl({
+  maxAge,
+  sharedMaxAge,
+  whileRevalidate,
+  ifError,
+  immutable,
+}: Lifetime): string {
+  const parts = ['public', `max-age=${seconds(maxAge)}`];
+  if (sharedMaxAge !== undefined) parts.push(`s-maxage=${seconds(sharedMaxAge)}`);
+  if (whileRevalidate !== undefined) {
+    parts.push(`stale-while-revalidate=${seconds(whileRevalidate)}`);
+  }
+  if (ifError !== undefined) parts.push(`stale-if-error=${seconds(ifError)}`);
+  if (immutable) parts.push('immutable');
+  return parts.join(', ');
 }

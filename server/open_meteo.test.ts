@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkForecast, UpstreamError } from './open_meteo';
+import { checkForecast } from './open_meteo';
+import { UpstreamError } from './upstream_fetch';
 import { openMeteoAnswer } from './test_support/fake_open_meteo';
 import { MORNING } from './test_support/harness';
 

@@ -1,4 +1,5 @@
 /** The forecast service we build our documents from, and the shape of its answers. */
+import { fetchUpstream, UpstreamError } from './upstream_fetch';
 
 export const TIME_ZONE = 'Asia/Phnom_Penh';
 /** Eight days from today, plus the midnight that ends the eighth (its night temperature). */
@@ -78,10 +79,6 @@ export interface Upstream {
   readonly description: string;
 }
 
-export class UpstreamError extends Error {
-  override name = 'UpstreamError';
-}
-
 export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
   const url = new URL('/v1/forecast', baseUrl);
   const query = url.searchParams;
@@ -103,31 +100,6 @@ export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL
 /** The real answer is about 40 KB; anything near this is a fault, not a forecast. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
-/** The body as text, read no further than `limit` bytes (after any content decoding). */
-async function readLimited(response: Response, limit: number): Promise<string> {
-  const tooLarge = () => new UpstreamError(`answer is larger than ${limit / 1024 / 1024} MB`);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body?.cancel();
-    throw tooLarge();
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > limit) {
-      // Cancelling closes the connection, so the rest is never sent to us.
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 /** The live service over HTTP. */
 export class OpenMeteoClient implements Upstream {
   readonly description: string;
@@ -140,14 +112,13 @@ export class OpenMeteoClient implements Upstream {
   }
 
   async fetchForecast(point: Point, signal: AbortSignal): Promise<unknown> {
-    const response = await fetch(forecastUrl(this.baseUrl, point, this.apiKey), {
-      signal,
-      headers: { accept: 'application/json' },
-    });
-    const body = await readLimited(response, MAX_ANSWER_BYTES);
-    if (!response.ok) {
+    const { status, text: body } = await fetchUpstream(
+      forecastUrl(this.baseUrl, point, this.apiKey),
+      { signal, maxBytes: MAX_ANSWER_BYTES, headers: { accept: 'application/json' } },
+    );
+    if (status < 200 || status > 299) {
       // The service explains refusals in {"error":true,"reason":"..."}; keep it short for the log.
-      throw new UpstreamError(`status ${response.status}: ${body.slice(0, 200)}`);
+      throw new UpstreamError(`status ${status}: ${body.slice(0, 200)}`);
     }
     try {
       return JSON.parse(body) as unknown;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, inflateSync } from 'node:zlib';
 import { catalogueOf, framesUntil, startRadarServer } from '../tests/helpers/radar_server';
 import { MINUTE, MORNING, startHarness, type Harness } from './test_support/harness';
 
@@ -10,7 +10,12 @@ beforeAll(async () => {
   radar = await startRadarServer();
 });
 afterAll(() => radar.close());
-afterEach(() => harness.close());
+afterEach(async () => {
+  await harness.close();
+  radar.state.answer = 'ok';
+  radar.state.redirects = 0;
+  radar.state.bodyBytesSent = 0;
+});
 
 const relay = (timeoutMs = 2000) =>
   startHarness({
@@ -51,6 +56,99 @@ describe('the radar catalogue relay', () => {
       );
     },
   );
+});
+
+describe('the radar relay with a broken upstream', () => {
+  const upstreamCalls = () => radar.state.catalogueHeaders.length;
+
+  it.each([
+    ['declares 300 MB', 'huge'],
+    ['sends a body that never ends', 'endless'],
+    ['sends gzip that unpacks to 200 MB', 'gzipBomb'],
+  ] as const)('stops reading a catalogue that %s past 1 MB and answers 502', async (_, answer) => {
+    harness = await relay();
+    radar.state.answer = answer;
+    const response = await harness.get(CATALOGUE);
+    expect(response.status).toBe(502);
+    expect(harness.logs).toContain(
+      'radar catalogue unavailable: answer is larger than 1 MB; nothing recent to serve',
+    );
+    expect(radar.state.bodyBytesSent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it.each([
+    [3, 200, 4],
+    [4, 502, 4],
+    [Infinity, 502, 4],
+  ])('after %s redirects answers %i, having asked %i times', async (redirects, status, asked) => {
+    harness = await relay();
+    radar.state.redirects = redirects;
+    const before = upstreamCalls();
+    expect((await harness.get(CATALOGUE)).status).toBe(status);
+    // Every caller of the minute shares that one try.
+    expect((await harness.get(CATALOGUE)).status).toBe(status);
+    expect(upstreamCalls() - before).toBe(asked);
+  });
+
+  it('keeps the last good catalogue for 30 minutes of outage, asking once a minute', async () => {
+    harness = await relay();
+    const good = catalogueOf('https://tiles.example', framesUntil(1_791_667_200, 13));
+    radar.state.catalogue = good;
+    expect((await harness.get(CATALOGUE)).status).toBe(200);
+    radar.state.answer = 'status500';
+    const before = upstreamCalls();
+
+    harness.clock.advance(MINUTE + 1_000);
+    for (let caller = 0; caller < 300; caller++) {
+      const response = await harness.get(CATALOGUE);
+      expect(response.status).toBe(200);
+      if (caller === 0) expect(await response.json()).toEqual(good);
+    }
+    expect(upstreamCalls() - before).toBe(1);
+    expect(harness.logs.at(-1)).toBe(
+      'radar catalogue unavailable: status 500; serving the catalogue of 1 min ago',
+    );
+
+    // Each minute of the outage costs one call, whatever the callers.
+    for (let minute = 2; minute < 30; minute++) {
+      harness.clock.advance(MINUTE);
+      await harness.get(CATALOGUE);
+      await harness.get(CATALOGUE);
+    }
+    expect(upstreamCalls() - before).toBe(29);
+    harness.clock.advance(MINUTE - 1_001);
+    expect((await harness.get(CATALOGUE)).status).toBe(200);
+    // 30 minutes after it was fetched its frames are gone from the tile host.
+    harness.clock.advance(1);
+    expect((await harness.get(CATALOGUE)).status).toBe(502);
+
+    radar.state.answer = 'ok';
+    harness.clock.advance(MINUTE);
+    expect((await harness.get(CATALOGUE)).status).toBe(200);
+  });
+
+  it('remembers a failed call for the minute when it has nothing to serve', async () => {
+    harness = await relay();
+    radar.state.answer = 'status500';
+    const before = upstreamCalls();
+    for (let caller = 0; caller < 5; caller++) {
+      expect((await harness.get(CATALOGUE)).status).toBe(502);
+    }
+    expect(upstreamCalls() - before).toBe(1);
+    harness.clock.advance(MINUTE);
+    await harness.get(CATALOGUE);
+    expect(upstreamCalls() - before).toBe(2);
+  });
+
+  it('sends the catalogue compressed to a client that accepts it', async () => {
+    harness = await relay();
+    const good = catalogueOf('https://tiles.example', framesUntil(1_791_667_200, 13));
+    radar.state.catalogue = good;
+    const answer = await harness.raw(CATALOGUE, { 'accept-encoding': 'gzip, br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe('public, max-age=60');
+    expect(JSON.parse(brotliDecompressSync(answer.body).toString())).toEqual(good);
+  });
 });
 
 describe('the demo radar', () => {

@@ -1,11 +1,13 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { capConnectionsPerClient } from './client_connections';
 import { ContentStore } from './content';
 import { DemoUpstream } from './demo_upstream';
 import { ForecastService, type Log } from './forecast_service';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
-import { DemoRadar, RadarRelay, type RadarCatalogue } from './radar';
+import { DemoRadar } from './demo_radar';
+import { RadarRelay, type RadarCatalogue } from './radar';
 import type { Settings } from './settings';
 import { StaticFiles } from './static_files';
 
@@ -55,6 +57,8 @@ export async function startServer(
       : new RadarRelay({
           upstreamUrl: settings.radarCatalogueUrl,
           cacheMs: 60_000,
+          // Past this its frames have scrolled out of what the tile host keeps.
+          keepMs: 30 * 60_000,
           timeoutMs: settings.upstreamTimeoutMs,
           now,
           log,
@@ -86,6 +90,7 @@ export async function startServer(
     // Past the cap new connections are dropped at once, instead of every request failing
     // once the process runs out of file descriptors.
     listening.maxConnections = settings.maxConnections;
+    capConnectionsPerClient(listening, settings.maxConnectionsPerClient);
     listening.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;

@@ -17,6 +17,7 @@ describe('the server settings', () => {
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 900,
+      maxConnectionsPerClient: 64,
       demo: false,
     });
     expect(settings.distDir).toMatch(/\/dist$/);
@@ -46,6 +47,7 @@ describe('the server settings', () => {
         REQUEST_TIMEOUT_MS: '2000',
         KEEP_ALIVE_TIMEOUT_MS: '1000',
         MAX_CONNECTIONS: '50',
+        MAX_CONNECTIONS_PER_CLIENT: '10',
         DEMO: '1',
       }),
     ).toMatchObject({
@@ -58,8 +60,11 @@ describe('the server settings', () => {
       requestTimeoutMs: 2000,
       keepAliveTimeoutMs: 1000,
       maxConnections: 50,
+      maxConnectionsPerClient: 10,
       demo: true,
     });
+    // One client may hold them all when there are fewer than the default allows it.
+    expect(readSettings({ MAX_CONNECTIONS: '20' }).maxConnectionsPerClient).toBe(20);
     expect(readSettings({}, ['--demo']).demo).toBe(true);
   });
 
@@ -71,6 +76,8 @@ describe('the server settings', () => {
     ['UPSTREAM_TIMEOUT_MS', '-1'],
     ['REQUEST_TIMEOUT_MS', '5000'],
     ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_CLIENT', '0'],
+    ['MAX_CONNECTIONS_PER_CLIENT', '901'],
     ['OPEN_METEO_BASE_URL', 'ftp://weather'],
     ['DEMO', 'maybe'],
   ])('refuse %s=%s with a message naming it', (name, value) => {

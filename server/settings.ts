@@ -23,6 +23,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are refused, so the server stays under the open-file limit. */
   maxConnections: number;
+  /** Connections one client address may hold at once; behind a proxy, the proxy is that client. */
+  maxConnectionsPerClient: number;
   /** The public radar catalogue that /radar/ relays. */
   radarCatalogueUrl: string;
   demo: boolean;
@@ -121,16 +123,24 @@ function connectionLimits(env: Env) {
     (value) => value >= headersTimeoutMs,
     `at least HEADERS_TIMEOUT_MS (${headersTimeoutMs})`,
   );
+  const maxConnections = number(
+    env,
+    'MAX_CONNECTIONS',
+    900,
+    (value) => Number.isInteger(value) && value > 0,
+    'a positive whole number',
+  );
   return {
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: number(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, positive, 'a positive number'),
-    maxConnections: number(
+    maxConnections,
+    maxConnectionsPerClient: number(
       env,
-      'MAX_CONNECTIONS',
-      900,
-      (value) => Number.isInteger(value) && value > 0,
-      'a positive whole number',
+      'MAX_CONNECTIONS_PER_CLIENT',
+      Math.min(64, maxConnections),
+      (value) => Number.isInteger(value) && value > 0 && value <= maxConnections,
+      `a positive whole number, at most MAX_CONNECTIONS (${maxConnections})`,
     ),
   };
 }

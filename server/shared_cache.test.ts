@@ -1,6 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Agent, get } from 'node:http';
+import { Api } from '../src/api/api';
+import { FetchHttpClient, type HttpClient } from '../src/api/http_client';
+import type { AppDatabase } from '../src/db/notification_data';
 import { areaCatalogue } from '../src/model/province';
+import { openTestDatabase } from '../tests/helpers/database';
 import { OpenMeteoClient, type Point, type Upstream } from './open_meteo';
 import { startServer, type RunningServer } from './server';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './test_support/fake_open_meteo';
@@ -14,18 +18,27 @@ const PERIOD_MS = 5_000;
 const GRANULARITY_MS = 1_000;
 const AREAS = areaCatalogue.filter((_, index) => index % 11 === 3).slice(0, 20);
 const PER_AREA = 100;
+// Phones come from many addresses: spread over this many loopback ones, each keeps under the
+// site's cap of requests per client.
+const CLIENT_ADDRESSES = 50;
+const clientAddress = (index: number) => `127.0.0.${10 + (index % CLIENT_ADDRESSES)}`;
 
 interface Call {
   latitude: string;
   at: number;
 }
 
+/** Calls for these latitudes wait until the test opens their gate. */
+const gates = new Map<string, Promise<void>>();
+
 /** The upstream of one instance, writing down each call it starts. */
 function recording(upstream: Upstream, calls: Call[]): Upstream {
   return {
     description: upstream.description,
-    fetchForecast(point: Point, signal: AbortSignal) {
-      calls.push({ latitude: point.latitude.toFixed(4), at: Date.now() });
+    async fetchForecast(point: Point, signal: AbortSignal) {
+      const latitude = point.latitude.toFixed(4);
+      calls.push({ latitude, at: Date.now() });
+      await gates.get(latitude);
       return upstream.fetchForecast(point, signal);
     },
   };
@@ -35,16 +48,22 @@ interface Answer {
   status: number;
   body: string;
   cacheStatus: string;
-  stale: boolean;
+  /** The stale mark as sent, undefined without one. */
+  stale: string | undefined;
 }
 
 const clients = new Agent({ keepAlive: true, maxSockets: Infinity });
 
-function request(base: string, code: string): Promise<Answer> {
+function request(base: string, code: string, from = '127.0.0.1'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const call = get(
       `${base}/getDataByAreaCode?area=${code}`,
-      { agent: clients, headers: { app: 'com.korvane.skyvora' }, timeout: 30_000 },
+      {
+        agent: clients,
+        localAddress: from,
+        headers: { app: 'com.korvane.skyvora' },
+        timeout: 30_000,
+      },
       (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -54,7 +73,7 @@ function request(base: string, code: string): Promise<Answer> {
             status: response.statusCode ?? 0,
             body,
             cacheStatus: String(response.headers['x-cache-status'] ?? ''),
-            stale: response.headers['x-forecast-stale'] === '1',
+            stale: response.headers['x-forecast-stale'] as string | undefined,
           }),
         );
         response.on('error', reject);
@@ -68,8 +87,10 @@ function request(base: string, code: string): Promise<Answer> {
 /** `perArea` requests for each area, all sent at once; the answers by area code. */
 async function wave(perArea: number): Promise<Map<string, Answer[]>> {
   const sent = AREAS.flatMap((area) =>
-    Array.from({ length: perArea }, () =>
-      request(nginx.url, area.areaCode).then((answer) => [area.areaCode, answer] as const),
+    Array.from({ length: perArea }, (_, index) =>
+      request(nginx.url, area.areaCode, clientAddress(index)).then(
+        (answer) => [area.areaCode, answer] as const,
+      ),
     ),
   );
   const answers = new Map<string, Answer[]>();
@@ -98,12 +119,58 @@ function expectOneCallPerAreaPerPeriod() {
   }
 }
 
+/**
+ * Whatever nginx answers from an expired entry carries the stale mark, once, as does the
+ * servers' own stand-in; a fresh entry carries none.
+ */
+function expectStaleMarks(answers: Map<string, Answer[]>) {
+  for (const [code, list] of answers) {
+    for (const answer of list) {
+      if (answer.cacheStatus === 'STALE' || answer.cacheStatus === 'UPDATING') {
+        expect(answer.stale, `${code} ${answer.cacheStatus}`).toBe('1');
+      } else {
+        expect([undefined, '1'], `${code} ${answer.cacheStatus}`).toContain(answer.stale);
+      }
+    }
+  }
+}
+
 const calls: Call[] = [];
 /** Every document each area was ever answered with. */
 const seen = new Map<string, Set<string>>();
 let fake: FakeOpenMeteo;
 let instances: RunningServer[] = [];
 let nginx: RunningNginx;
+let database: AppDatabase;
+
+/** The app's own forecast client in front of nginx, on the real engine, counting its requests. */
+function appClient() {
+  const http = new FetchHttpClient(30_000);
+  const counting: HttpClient & { asked: number; last?: Headers } = {
+    asked: 0,
+    async get(url, headers) {
+      counting.asked++;
+      const response = await http.get(url, headers);
+      counting.last = response.headers;
+      return response;
+    },
+  };
+  const api = new Api(database.tableCacheDataDao, counting, {
+    baseUrl: `${nginx.url}/`,
+    applicationId: 'com.korvane.skyvora',
+  });
+  return { api, http: counting };
+}
+
+// The app's area: outside the waves, whose requests nginx keeps under another encoding.
+const APP_AREA = areaCatalogue[0].areaCode;
+
+/** Waits for the app's log line that says the copy it just fetched is saved. */
+async function saved(line: string) {
+  await vi.waitFor(() => expect(debugLines).toContain(line));
+  debugLines.length = 0;
+}
+const debugLines: string[] = [];
 
 function remember(answers: Map<string, Answer[]>) {
   for (const [code, list] of answers) {
@@ -117,13 +184,22 @@ beforeAll(async () => {
   fake = await startFakeOpenMeteo();
   for (let i = 0; i < 2; i++) {
     instances.push(
-      await startServer(testSettings({ openMeteoBaseUrl: fake.url, cacheMs: PERIOD_MS }), {
-        upstream: recording(new OpenMeteoClient(fake.url), calls),
-        log: () => undefined,
-      }),
+      // nginx is the servers' one client: their cap per address leaves room for all of it.
+      await startServer(
+        testSettings({
+          openMeteoBaseUrl: fake.url,
+          cacheMs: PERIOD_MS,
+          maxConnectionsPerClient: 900,
+        }),
+        {
+          upstream: recording(new OpenMeteoClient(fake.url), calls),
+          log: () => undefined,
+        },
+      ),
     );
   }
   nginx = await startNginx(instances.map((instance) => `127.0.0.1:${instance.port}`));
+  ({ database } = await openTestDatabase());
 }, 30_000);
 
 afterAll(async () => {
@@ -135,6 +211,34 @@ afterAll(async () => {
 
 // The steps run in order: the outage needs the documents of the waves before it.
 describe('nginx in front of two instances', () => {
+  beforeAll(() => {
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
+  });
+  afterAll(() => vi.restoreAllMocks());
+
+  it('lets one client address have no more than 64 requests under way, while others are served', async () => {
+    const held = areaCatalogue[1];
+    const latitude = held.latitude.toFixed(4);
+    let open!: () => void;
+    gates.set(latitude, new Promise<void>((resolve) => (open = resolve)));
+    const answers: Answer[] = [];
+    const all = Array.from({ length: 70 }, () =>
+      request(nginx.url, held.areaCode, '127.0.0.5').then((answer) => void answers.push(answer)),
+    );
+    // Until the gate opens, only the requests over the cap can have an answer.
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(6), { timeout: 20_000 });
+    expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(429));
+    const other = await request(nginx.url, areaCatalogue[2].areaCode, '127.0.0.6');
+    expect(other.status).toBe(200);
+
+    open();
+    await Promise.all(all);
+    gates.delete(latitude);
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(64);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(6);
+  }, 60_000);
+
   it('asks the upstream once per area for 2,000 requests at once, and once per period after', async () => {
     const first = await wave(PER_AREA);
     remember(first);
@@ -146,6 +250,23 @@ describe('nginx in front of two instances', () => {
     for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(0);
     expectOneCallPerAreaPerPeriod();
 
+    // The app dates its copy by when a server fetched the document, not by when it arrived
+    // from nginx's cache; within the two hours the next read needs no request.
+    const primed = await new FetchHttpClient(30_000).get(
+      `${nginx.url}/getDataByAreaCode?area=${APP_AREA}`,
+      { app: 'com.korvane.skyvora' },
+    );
+    const { api, http } = appClient();
+    const askedAt = Date.now();
+    await api.getWeatherData(APP_AREA);
+    await saved('get from API & Save');
+    expect(http.last!.get('x-cache-status')).toBe('HIT');
+    const time = (await database.tableCacheDataDao.getById(APP_AREA))!.time!;
+    expect(time).toBe(Date.parse(primed.headers.get('last-modified')!));
+    expect(time).toBeLessThanOrEqual(askedAt);
+    expect((await api.getWeatherData(APP_AREA)).fromCache).toBe(true);
+    expect(http.asked).toBe(1);
+
     // The period ends: the next requests are answered at once from the entry just expired,
     // while one request per area renews it in the background.
     await sleep(PERIOD_MS + 200);
@@ -155,6 +276,7 @@ describe('nginx in front of two instances', () => {
     for (const answers of second.values()) {
       expect(answers.every((answer) => answer.status === 200)).toBe(true);
     }
+    expectStaleMarks(second);
     for (let poll = 0; poll < 100 && calls.length < before + AREAS.length; poll++) await sleep(50);
     for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(1);
     expectOneCallPerAreaPerPeriod();
@@ -174,6 +296,7 @@ describe('nginx in front of two instances', () => {
     // The instances tried the upstream at most once per area in the period.
     expect(calls.length - callsBefore).toBeLessThanOrEqual(2 * AREAS.length);
     expectOneCallPerAreaPerPeriod();
+    expectStaleMarks(outage);
 
     // Now the instances are gone too: nginx answers from its cache alone.
     await Promise.all(instances.map((instance) => instance.close()));
@@ -187,5 +310,21 @@ describe('nginx in front of two instances', () => {
         expect(['HIT', 'STALE', 'UPDATING']).toContain(answer.cacheStatus);
       }
     }
+    expectStaleMarks(alone);
+    const statuses = [...alone.values()].flat().map((answer) => answer.cacheStatus);
+    expect(statuses).toContain('STALE');
+
+    // The app keeps what nginx kept, but as a stand-in: its next read asks again.
+    const { api, http } = appClient();
+    const kept = (await database.tableCacheDataDao.getById(APP_AREA))!.jsonValue;
+    expect((await api.callAPI(APP_AREA)).fromCache).toBe(false);
+    expect(http.last!.get('x-cache-status')).toBe('STALE');
+    await saved('get from API (stale copy) & Save');
+    expect(await database.tableCacheDataDao.getById(APP_AREA)).toMatchObject({
+      time: undefined,
+      jsonValue: kept,
+    });
+    expect((await api.getWeatherData(APP_AREA)).fromCache).toBe(false);
+    expect(http.asked).toBe(2);
   }, 60_000);
 });

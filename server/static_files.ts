@@ -1,11 +1,8 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { CompressedBody } from './compressed_body';
+import { cacheControl } from './http_cache';
 import { EVERY_ANSWER, PAGE_ANSWER, SCRIPT_ANSWER } from './security_headers';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,31 +43,12 @@ const COMPRESSIBLE = new Set([
 
 /** Vite's output names: `assets/<name>-<hash>.<ext>`, directly under assets/. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = cacheControl({ maxAge: 31_536_000, immutable: true });
 
 interface Entry {
   mtimeMs: number;
   size: number;
-  bytes: Buffer;
-  gzip?: Promise<Buffer>;
-  br?: Promise<Buffer>;
-}
-
-export type Encoding = 'br' | 'gzip' | undefined;
-
-/** Picks the best encoding the client accepts (q=0 refuses one). */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding {
-  if (!acceptEncoding) return undefined;
-  const accepted = new Set<string>();
-  for (const part of acceptEncoding.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
-    if (q && Number(q.slice(2)) === 0) continue;
-    accepted.add(name.trim());
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return undefined;
+  body: CompressedBody;
 }
 
 export interface StaticAnswer {
@@ -119,19 +97,8 @@ export class StaticFiles {
     if (request.ifNoneMatch?.split(',').some((candidate) => candidate.trim() === tag)) {
       return { status: 304, headers };
     }
-    const encoding =
-      compressible && entry.bytes.length > 512 ? pickEncoding(request.acceptEncoding) : undefined;
-    let body = entry.bytes;
-    if (encoding === 'br') {
-      body = await (entry.br ??= brotli(entry.bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 9,
-          [constants.BROTLI_PARAM_SIZE_HINT]: entry.bytes.length,
-        },
-      }));
-    } else if (encoding === 'gzip') {
-      body = await (entry.gzip ??= gzipAsync(entry.bytes, { level: 9 }));
-    }
+    const encoding = compressible ? entry.body.encodingFor(request.acceptEncoding) : undefined;
+    const body = await entry.body.encoded(encoding);
     if (encoding) headers['content-encoding'] = encoding;
     headers['content-length'] = String(body.length);
     return { status: 200, headers, body };
@@ -158,7 +125,7 @@ export class StaticFiles {
   private async load(path: string, mtimeMs: number, size: number): Promise<Entry> {
     const known = this.cache.get(path);
     if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
-    const entry: Entry = { mtimeMs, size, bytes: await readFile(path) };
+    const entry: Entry = { mtimeMs, size, body: new CompressedBody(await readFile(path)) };
     this.cache.set(path, entry);
     return entry;
   }

@@ -30,9 +30,15 @@ import {
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
-import { PageStack, useNavigator } from './widgets/navigator';
+import { PageStack, useNavigator, type NoticePage } from './widgets/navigator';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
+
+// The notice page and its image viewer load only when a notice is opened.
+const noticePage: NoticePage = async (row) => {
+  const { InstancePage } = await import('./ui/instance_page');
+  return <InstancePage row={row} />;
+};
 
 const PRIMARY_SWATCH = {
   primary: 0xff1565c0,
@@ -90,7 +96,7 @@ export function MyApp() {
   }));
   return (
     <ScreenContext.Provider value={screen}>
-      <PageStack root={<MyLocalAppState />} />
+      <PageStack root={<MyLocalAppState />} noticePage={noticePage} />
     </ScreenContext.Provider>
   );
 }
@@ -108,7 +114,7 @@ export function MyLocalAppState() {
       store: database.tableNotificationDataDao,
       navigator,
     });
-    holders.lookup(newsBlocHolder).context = holders;
+    holders.lookup(newsBlocHolder).context = { database: () => holders.lookup(databaseHolder) };
     // Each build of the root screen gives the forecast holders a new client.
     const api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
       cacheIndex: new CacheIndex(platform().preferences),
@@ -122,6 +128,7 @@ export function MyLocalAppState() {
         palette.isStatusTextColorBlack,
         cssColor(palette.backgroundColor),
       );
+      document.documentElement.style.setProperty('--focus-ring', cssColor(palette.textColor));
       setTheme(palette);
     });
     return () => {

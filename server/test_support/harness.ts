@@ -1,3 +1,4 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { readSettings, type Settings } from '../settings';
 import { startServer, type RunningServer } from '../server';
@@ -27,7 +28,39 @@ export interface Harness {
   clock: TestClock;
   logs: string[];
   get(path: string, headers?: Record<string, string>): Promise<Response>;
+  /** The answer as sent, body not decoded. */
+  raw(path: string, headers?: Record<string, string>, method?: string): Promise<RawAnswer>;
   close(): Promise<void>;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request on its own connection; the answer's bytes exactly as they came. */
+export function rawRequest(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    request(url, { method, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -68,6 +101,8 @@ export async function startHarness(
     logs,
     get: (path, headers = { app: 'com.korvane.skyvora' }) =>
       fetch(`http://127.0.0.1:${server.port}${path}`, { headers }),
+    raw: (path, headers, method) =>
+      rawRequest(`http://127.0.0.1:${server.port}${path}`, headers, method),
     close: async () => {
       await server.close();
       await fake.close();

@@ -9,16 +9,11 @@ import { debugLog } from '../platform/debug_log';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
+import { STALE_HEADER } from './stale_mark';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
 
 /** Longest age, in ms, of a cache row that is served without asking the endpoint. */
 export const CACHE_FRESH_MS = 7_200_000;
-
-/**
- * Set to "1" by the companion server on a kept document it serves while the upstream is down:
- * worth showing, but not a fresh copy.
- */
-const STALE_HEADER = 'X-Forecast-Stale';
 
 /**
  * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
@@ -133,12 +128,12 @@ export class Api extends NewsApi {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
         const document = kind.read(response.body);
-        void this.save(kind, areaCode, response.body, response.headers.get(STALE_HEADER) === '1');
+        void this.save(kind, areaCode, response.body, savedTime(response.headers));
         return { document, fromCache: false };
       }
       const row = await this.readCache(kind, areaCode);
       if (row) return fromRow(kind, row);
-      throw new LoadFailedError();
+      throw new LoadFailedError(response.status);
     } catch (error) {
       const row = await this.readCache(kind, areaCode);
       if (row) return fromRow(kind, row);
@@ -163,11 +158,15 @@ export class Api extends NewsApi {
   }
 
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer. A stale stand-in is kept without a time, so
-  // it serves as a fallback but the next read asks the endpoint again.
-  private async save<T>(kind: AreaDocument<T>, areaCode: string, body: string, stale: boolean) {
+  // next offline start its copy, not this answer.
+  private async save<T>(
+    kind: AreaDocument<T>,
+    areaCode: string,
+    body: string,
+    time: number | undefined,
+  ): Promise<void> {
     const id = kind.cacheId(areaCode);
-    const time = stale ? undefined : now();
+    const stale = time === undefined;
     try {
       await this.cacheDao.insertOrUpdateTheme(new CacheData({ id, time, jsonValue: body }));
       if (time !== undefined) await this.cacheIndex?.record(id, time + CACHE_FRESH_MS);
@@ -178,6 +177,18 @@ export class Api extends NewsApi {
       debugLog(`${lead(kind)}get from API, not saved: ${String(error)}`);
     }
   }
+}
+
+/**
+ * The time a fetched copy is dated by: when the server had it from the forecast service, so a
+ * copy some cache on the way kept is as old as it is, never later than its arrival. A stale
+ * stand-in gets none, so it serves as a fallback but the next read asks the endpoint again.
+ */
+function savedTime(headers: Headers): number | undefined {
+  if (headers.get(STALE_HEADER) === '1') return undefined;
+  const arrived = now();
+  const modified = Date.parse(headers.get('last-modified') ?? '');
+  return Number.isFinite(modified) ? Math.min(modified, arrived) : arrived;
 }
 
 function fromRow<T>(kind: AreaDocument<T>, row: CacheData): Fetched<T> {

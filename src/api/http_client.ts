@@ -2,13 +2,8 @@
 // has a time limit, because a browser request has none and a hung one would keep the loading
 // state forever.
 
+import type { HttpResponse } from './http_response';
 import { takeStartedRequest } from './started_request';
-
-export interface HttpResponse {
-  status: number;
-  body: string;
-  headers: Headers;
-}
 
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;

@@ -1,6 +1,6 @@
 // A request index.html's boot script may have sent before the app's code ran (the forecast of
 // the stored area, on a start without a fresh copy of it).
-import type { HttpResponse } from './http_client';
+import type { HttpResponse } from './http_response';
 
 declare global {
   var startedRequest: { url: string; answer: Promise<HttpResponse> } | undefined;

@@ -1,11 +1,15 @@
 // Drives the refresh of the notice list: fetch the list document, merge it into the store.
 import { NewsApi } from '../api/news_api';
-import { databaseHolder } from '../app_holders';
-import type { Holders } from '../widgets/holders';
+import type { AppDatabase } from '../db/notification_data';
+
+/** The root context as the news list needs it: the way to the app's database. */
+export interface NewsRootContext {
+  database(): AppDatabase;
+}
 
 export class NewsBloc {
-  /** The root's holders, set by the root screen; the database is reached through them. */
-  context: Holders | undefined;
+  /** Set by the root screen; the database is reached through it. */
+  context: NewsRootContext | undefined;
 
   constructor(readonly api: NewsApi = new NewsApi()) {}
 
@@ -13,6 +17,6 @@ export class NewsBloc {
   async initNewsList(): Promise<number[]> {
     const items = await this.api.getNotificationList();
     if (!this.context) throw new Error('NewsBloc has no root context');
-    return this.context.lookup(databaseHolder).tableNotificationDataDao.insertList(items);
+    return this.context.database().tableNotificationDataDao.insertList(items);
   }
 }

@@ -4,6 +4,8 @@ import { Icon } from '../widgets/icons';
 import { useNavigator } from '../widgets/navigator';
 import { isWebUrl } from '../utils/launch_url';
 import { MyDimen } from '../utils/dimens';
+import { LocalText } from '../utils/local_text';
+import { langOf } from '../widgets/my_text';
 import { NoticeImage } from '../widgets/news_item';
 
 /** One notice picture over the whole screen, to zoom with a pinch or the wheel and pan. */
@@ -34,8 +36,9 @@ export function FullScreenImagePage({ url }: { url: string | undefined }) {
       </TransformWrapper>
       <button
         type="button"
-        aria-label="Back"
-        title="Back"
+        aria-label={LocalText.back}
+        title={LocalText.back}
+        lang={langOf(LocalText.back)}
         onClick={() => navigator.canPop() && navigator.pop()}
         style={{
           position: 'absolute',

@@ -107,13 +107,14 @@ export const STALE_AFTER_MS = 3_600_000;
 const inLanguageDigits = (text: string) =>
   text.replace(/\d/g, (digit) => LocalText.numbers[+digit]);
 
+// The time in Western digits like every other clock time on screen; a day in the language's.
 function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
   if (!fields || now() - seconds! * 1000 <= STALE_AFTER_MS) return '';
-  const time = inLanguageDigits(clock(fields, use24Hour));
+  const time = clock(fields, use24Hour);
   return isToday(fields)
     ? fill(LocalText.updatedAt, time)
-    : fill(LocalText.updatedOn, dayAndMonth(fields), time);
+    : fill(LocalText.updatedOn, dayInLanguage(fields), LocalText.getRealMonth(fields.month), time);
 }
 
 function formatHourOf(use24Hour: boolean, seconds: number | undefined): string {
@@ -147,8 +148,8 @@ export const DateTimeFormat = {
   /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /**
-   * The age of a forecast whose current time is more than an hour ago, in the language's digits:
-   * "Updated 10:30", or "Updated 19 December, 10:30" from another day; empty while it is fresh.
+   * The age of a forecast whose current time is more than an hour ago: "Updated 10:30", or
+   * "Updated 19 December, 10:30" from another day; empty while it is fresh.
    */
   formatUpdated,
   /** The hour of an instant as the strip labels it, in the language's digits: "3 PM", "១៥:០០". */

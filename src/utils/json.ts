@@ -35,6 +35,14 @@ export function stringifyJson(
 /** Reads outside JSON without throwing a SyntaxError into callers that expect a typed failure. */
 export class JsonReadError extends Error {
   override name = 'JsonReadError';
+
+  constructor(
+    message: string,
+    /** Where the fault is, such as `date` or `[1].id`, when one field is at fault. */
+    readonly field?: string,
+  ) {
+    super(message);
+  }
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -46,39 +54,39 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function readInt(object: JsonObject, key: string): number {
   const value = object[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new JsonReadError(`"${key}" is not an integer`);
+    throw new JsonReadError(`"${key}" is not an integer`, key);
   }
   return value;
 }
 
 export function readBool(object: JsonObject, key: string): boolean {
   const value = object[key];
-  if (typeof value !== 'boolean') throw new JsonReadError(`"${key}" is not a boolean`);
+  if (typeof value !== 'boolean') throw new JsonReadError(`"${key}" is not a boolean`, key);
   return value;
 }
 
 export function readDouble(object: JsonObject, key: string): number {
   const value = object[key];
-  if (typeof value !== 'number') throw new JsonReadError(`"${key}" is not a number`);
+  if (typeof value !== 'number') throw new JsonReadError(`"${key}" is not a number`, key);
   return value;
 }
 
 export function readText(object: JsonObject, key: string): string {
   const value = object[key];
-  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`, key);
   return value;
 }
 
 export function readTextOrNull(object: JsonObject, key: string): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new JsonReadError(`"${key}" is not a text`, key);
   return value;
 }
 
 export function readObject(object: JsonObject, key: string): JsonObject {
   const value = object[key];
-  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" is not an object`);
+  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" is not an object`, key);
   return value;
 }
 
@@ -127,7 +135,7 @@ export class FieldReader {
     try {
       const result = read(this.object, key);
       if (options.valid && !options.valid(result)) {
-        throw new JsonReadError(`"${key}" is out of range`);
+        throw new JsonReadError(`"${key}" is out of range`, key);
       }
       return result;
     } catch (error) {
@@ -146,7 +154,11 @@ export class FieldReader {
   }
 
   private failed<T>(key: string, error: unknown, fallback: T): T {
-    if (!this.failures) throw error;
+    if (!this.failures) {
+      throw error instanceof JsonReadError
+        ? new JsonReadError(error.message, this.path + key)
+        : error;
+    }
     this.failures.push(this.path + key);
     return fallback;
   }

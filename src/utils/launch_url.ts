@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { debugLog } from '../platform/debug_log';
@@ -64,9 +63,7 @@ export class UrlLauncher {
   private static async openNotice(context: LaunchContext, row: NotificationData): Promise<void> {
     if (row.isInstance === undefined) throw new Error('the notice has no kind');
     if (row.isInstance) {
-      // The notice page and its image viewer load only when a notice is opened.
-      const { InstancePage } = await import('../ui/instance_page');
-      void context.navigator.push(createElement(InstancePage, { row }));
+      await context.navigator.pushNotice(row);
     } else {
       if (row.link === undefined) throw new Error('the notice has no link');
       await UrlLauncher.launchUrl(row.link);

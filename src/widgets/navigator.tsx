@@ -9,12 +9,21 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { NotificationData } from '../db/notification_data';
 import { debugLog } from '../platform/debug_log';
+
+/**
+ * Makes the page that shows one stored notice. The root gives it to the stack, so that what
+ * opens a notice (a list entry, a push) needs no import of the notice screen.
+ */
+export type NoticePage = (row: NotificationData) => Promise<ReactNode>;
 
 /** The page stack: pages opened on top of each other, closed with a result. */
 export interface Navigator {
   /** Opens a page (or an overlay such as a sheet) and resolves with its result when it closes. */
   push<R = unknown>(page: ReactNode, options?: { overlay?: boolean }): Promise<R | undefined>;
+  /** Opens the notice page of `row`; resolves once it is open. */
+  pushNotice(row: NotificationData): Promise<void>;
   /** Closes the top page with a result. */
   pop(result?: unknown): void;
   /** Replaces the whole stack with one fresh page. */
@@ -47,7 +56,7 @@ let droppedPops = 0;
  * page and the overlays above the top full page are visible. Each push adds a browser history
  * entry, so the browser's back and Android's back button close the top page.
  */
-export function PageStack({ root }: { root: ReactNode }) {
+export function PageStack({ root, noticePage }: { root: ReactNode; noticePage?: NoticePage }) {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, page: root, overlay: false, resolve: () => undefined },
   ]);
@@ -66,8 +75,8 @@ export function PageStack({ root }: { root: ReactNode }) {
     top.resolve(result);
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const stack: Navigator = {
       push(page, options) {
         return new Promise((resolve) => {
           const entry: Entry = {
@@ -81,6 +90,10 @@ export function PageStack({ root }: { root: ReactNode }) {
           setEntries(next);
           history.pushState({ skyvoraDepth: next.length - 1 }, '');
         });
+      },
+      async pushNotice(row) {
+        if (!noticePage) throw new Error('this page stack shows no notices');
+        void stack.push(await noticePage(row));
       },
       pop(result) {
         if (entriesRef.current.length < 2) return;
@@ -101,9 +114,9 @@ export function PageStack({ root }: { root: ReactNode }) {
         old.slice(1).forEach((entry) => entry.resolve(undefined));
       },
       canPop: () => entriesRef.current.length > 1,
-    }),
-    [closeTop],
-  );
+    };
+    return stack;
+  }, [closeTop, noticePage]);
 
   // A restart drops the stack with the pages still open on it: take them out of history too, so
   // that back behaves as after a fresh start.

@@ -33,12 +33,24 @@ function tileAt(lat: number, lng: number) {
 const framesAsked = () =>
   new Set(server.radar.state.tileRequests.map((path) => path.split('/')[3]));
 
-/** The colour of the screen at the centre of the map, as painted. */
+/**
+ * The colour of the map as painted at a point near its centre that no area name covers (the
+ * names are drawn over the radar).
+ */
 async function centrePixel(page: Page): Promise<number[]> {
   const box = (await page.getByTestId('map').boundingBox())!;
-  const png = await page.screenshot({
-    clip: { x: box.x + box.width / 2, y: box.y + box.height / 2, width: 1, height: 1 },
-  });
+  const names = await page
+    .locator('.map-area-label')
+    .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().toJSON()));
+  const free = (x: number, y: number) =>
+    names.every(
+      (name) => x < name.left - 4 || x > name.right + 4 || y < name.top - 4 || y > name.bottom + 4,
+    );
+  const offsets = [0, 40, -40, 80, -80];
+  const [x, y] = offsets
+    .flatMap((dy) => offsets.map((dx) => [box.x + box.width / 2 + dx, box.y + box.height / 2 + dy]))
+    .find(([x, y]) => free(x, y))!;
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -56,7 +68,7 @@ const near = (actual: number[], expected: number[]) =>
 const RED_OVER_DAY = [255, 51, 51];
 const RED_OVER_NIGHT = [210, 7, 10];
 
-/** Waits for the map to show `colour` at its centre; the first paint can take a while here. */
+/** Waits for the map to show `colour` near its centre; the first paint can take a while here. */
 const expectCentre = (page: Page, colour: number[]) =>
   expect
     .poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), { timeout: 30_000 })

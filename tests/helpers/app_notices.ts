@@ -1,5 +1,15 @@
 import type { ServerResponse } from 'node:http';
+import type { Page } from '@playwright/test';
 import { sendJson, type Handler } from './app_server';
+
+/**
+ * Where the notice pictures are: an https host, as the page's policy loads no other outside
+ * pictures. The browser never reaches it: `routeNoticePictures` answers for it.
+ */
+export const PICTURE_HOST = 'https://pictures.skyvora.test';
+
+/** The address of one notice picture. */
+export const pictureUrl = (id: number) => `${PICTURE_HOST}/notice-pictures/${id}.svg`;
 
 const HUES = [205, 35, 150, 265, 5, 95];
 
@@ -23,36 +33,35 @@ function picture(id: number): string {
 export function noticeItem(base: string, id: number, fields: Record<string, unknown> = {}) {
   const subTitles = [
     'រដូវវស្សាបានចាប់ផ្ដើមហើយ។ សូមប្រុងប្រយ័ត្នចំពោះភ្លៀងធ្លាក់ខ្លាំង និងផ្គររន្ទះនៅពេលរសៀល។',
-    'ឥឡូវនេះលោកអ្នកអាចមើលពពកភ្លៀងនៅជុំវិញខេត្តរបស់លោកអ្នក តាមរយៈផែនទីភ្លៀងក្នុងកម្មវិធី។',
-    'ព្យាករណ៍អាកាសធាតុសម្រាប់រាជធានី ខេត្ត ក្រុង ស្រុក និងខណ្ឌទាំង ២២៦ ទូទាំងប្រទេសកម្ពុជា។',
+    'ឥឡូវនេះ លោកអ្នកអាចតាមដានពពកភ្លៀងនៅជុំវិញតំបន់របស់លោកអ្នក តាមរយៈផ្ទាំង «ផែនទី» ក្នុងកម្មវិធី។',
+    'ព្យាករណ៍អាកាសធាតុសម្រាប់តំបន់ទាំង ២២៦ (រាជធានី ខេត្ត ក្រុង ស្រុក និងខណ្ឌ) ទូទាំងប្រទេសកម្ពុជា។',
   ];
   return {
     id,
     title: `ដំណឹង ${id}`,
     subTitle: `${subTitles[id % subTitles.length]} (${id})`,
     link: `${base}/notices/${id}`,
-    image: `${base}/notice-pictures/${id}.svg`,
+    image: pictureUrl(id),
     date: `2026-12-${String(id).padStart(2, '0')}T08:30:00`,
     isInstance: true,
     ...fields,
   };
 }
 
-/**
- * The notice feed on the app server: the list document the test sets (or a failure status),
- * and every notice picture.
- */
+/** The notice feed on the app server: the list document the test sets, or a failure status. */
 export function serveNotices(routes: Record<string, Handler>) {
   const feed = { list: [] as unknown[] | number, latest: 404 as unknown | number };
   const answer = (response: ServerResponse, value: unknown) =>
     typeof value === 'number' ? sendJson(response, value, '{}') : sendJson(response, 200, value);
   routes['/notice/list.json'] = (_request, _url, response) => answer(response, feed.list);
   routes['/notice/latest.json'] = (_request, _url, response) => answer(response, feed.latest);
-  for (let id = 1; id <= 31; id++) {
-    routes[`/notice-pictures/${id}.svg`] = (_request, _url, response) => {
-      response.writeHead(200, { 'content-type': 'image/svg+xml' });
-      response.end(picture(id));
-    };
-  }
   return feed;
+}
+
+/** Answers the page's requests for notice pictures. */
+export async function routeNoticePictures(page: Page): Promise<void> {
+  await page.route(`${PICTURE_HOST}/notice-pictures/*.svg`, (route) => {
+    const id = Number(/(\d+)\.svg$/.exec(route.request().url())?.[1]);
+    return route.fulfill({ contentType: 'image/svg+xml', body: picture(id) });
+  });
 }

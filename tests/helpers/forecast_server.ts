@@ -27,19 +27,24 @@ export const stormyText = (() => {
 /** A kept document the server hands out during an outage, told apart by its latitude. */
 export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 
-export type Answer = 'fixture' | 'stale' | 'status500' | 'wrongType' | 'hang';
+/** `statusNNN`: an answer with that status, as when the server or a portal on the way fails. */
+export type Answer =
+  'fixture' | 'stale' | 'status500' | 'status502' | 'status511' | 'wrongType' | 'hang';
 
 /** A forecast endpoint on 127.0.0.1 whose answer the test chooses; it serves air quality too. */
 export async function startForecastServer() {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const hanging: ServerResponse[] = [];
-  const state = { answer: 'fixture' as Answer };
+  const state = { answer: 'fixture' as Answer, lastModified: undefined as string | undefined };
   const server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
     switch (state.answer) {
       case 'fixture':
         response
-          .writeHead(200, { 'content-type': 'application/json' })
+          .writeHead(200, {
+            'content-type': 'application/json',
+            ...(state.lastModified === undefined ? {} : { 'last-modified': state.lastModified }),
+          })
           .end(request.url?.startsWith('/getAirQualityByAreaCode') ? airQualityText : fixtureText);
         break;
       case 'stale':
@@ -55,7 +60,9 @@ export async function startForecastServer() {
         response.writeHead(200, { 'content-type': 'application/json' }).end(wrongTypeText);
         break;
       case 'status500':
-        response.writeHead(500).end('{"error":"internal"}');
+      case 'status502':
+      case 'status511':
+        response.writeHead(Number(state.answer.slice(6))).end('{"error":"internal"}');
         break;
       case 'hang':
         hanging.push(response);
@@ -69,6 +76,10 @@ export async function startForecastServer() {
     requests,
     answer(next: Answer) {
       state.answer = next;
+    },
+    /** The Last-Modified header of the fixture answers; undefined sends none. */
+    lastModified(value: string | undefined) {
+      state.lastModified = value;
     },
     close: () =>
       new Promise<void>((resolve) => {

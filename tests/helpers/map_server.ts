@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DemoRadar } from '../../server/radar';
+import { DemoRadar } from '../../server/demo_radar';
 import { sendJson } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
@@ -45,7 +45,7 @@ export async function openMapApp(
 ) {
   await routeBasemap(page);
   await openApp(page, url, fields);
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('button', { name: /^(Map|ផែនទី)$/ }).click();
 }
 
 /** The test basemap in place of the outside one; other requests off this machine are refused. */

@@ -1,9 +1,25 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { solidPng } from '../../server/png';
-import { DemoRadar } from '../../server/radar';
+import { DemoRadar } from '../../server/demo_radar';
 
-export type RadarAnswer = 'ok' | 'status500' | 'notJson' | 'hang';
+export type RadarAnswer =
+  | 'ok'
+  | 'status500'
+  | 'notJson'
+  | 'hang'
+  /** A catalogue declared as 300 MB long. */
+  | 'huge'
+  /** A body without a declared length that goes on until the reader stops. */
+  | 'endless'
+  /** 200 KB of gzip that unpacks to 200 MB. */
+  | 'gzipBomb';
+
+/** The most an endless body sends; the reader is meant to stop long before. */
+const ENDLESS_LIMIT = 64 * 1024 * 1024;
+// Concatenated gzip members unpack as one body: 100 of 2 MB of blanks each.
+const BOMB_MEMBER = gzipSync(Buffer.alloc(2 * 1024 * 1024, 0x20), { level: 9 });
 
 export interface FrameSpec {
   time: number;
@@ -46,6 +62,10 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
     catalogueHeaders: [] as Record<string, string | string[] | undefined>[],
     /** Milliseconds each tile answer waits. */
     tileDelayMs: 0,
+    /** Redirects before the catalogue is answered (Infinity: a loop). */
+    redirects: 0,
+    /** Body bytes written for catalogue answers that are too large. */
+    bodyBytesSent: 0,
   };
   const tile = solidPng(256, 256, TILE_RGBA);
   const hanging: ServerResponse[] = [];
@@ -54,6 +74,11 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
     response.setHeader('access-control-allow-origin', '*');
     if (path === '/public/weather-maps.json') {
       state.catalogueHeaders.push(request.headers);
+      const hop = Number(new URL(request.url ?? '/', url).searchParams.get('hop') ?? 0);
+      if (hop < state.redirects) {
+        response.writeHead(302, { location: `/public/weather-maps.json?hop=${hop + 1}` }).end();
+        return;
+      }
       switch (state.answer) {
         case 'ok':
           response.writeHead(200, { 'content-type': 'application/json' });
@@ -68,6 +93,29 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
         case 'hang':
           hanging.push(response);
           return;
+        case 'huge':
+        case 'endless':
+        case 'gzipBomb': {
+          const bomb = state.answer === 'gzipBomb';
+          response.writeHead(200, {
+            'content-type': 'application/json',
+            ...(state.answer === 'huge' ? { 'content-length': String(300 * 1024 * 1024) } : {}),
+            ...(bomb ? { 'content-encoding': 'gzip' } : {}),
+          });
+          const chunk = bomb ? BOMB_MEMBER : Buffer.alloc(64 * 1024, 0x20);
+          const limit = bomb ? 100 * chunk.length : ENDLESS_LIMIT;
+          let sent = 0;
+          const pump = () => {
+            while (!response.destroyed && sent < limit) {
+              sent += chunk.length;
+              state.bodyBytesSent += chunk.length;
+              if (!response.write(chunk)) return void response.once('drain', pump);
+            }
+            response.end();
+          };
+          pump();
+          return;
+        }
       }
     }
     if (/\/256\/\d+\/\d+\/\d+\//.test(path)) {

@@ -38,6 +38,7 @@ beforeEach(async () => {
   ({ database } = await openTestDatabase());
   setClock(() => NOW);
   server.answer('fixture');
+  server.lastModified(undefined);
   server.requests.length = 0;
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
@@ -92,6 +93,26 @@ describe('getWeatherData', () => {
     expect(server.requests).toHaveLength(fresh ? 0 : 1);
     expect(log.includes('get from local')).toBe(fresh);
   });
+
+  it.each([
+    ['an hour before it arrived', new Date(NOW - HOUR).toUTCString(), NOW - HOUR],
+    ['three hours before it arrived', new Date(NOW - 3 * HOUR).toUTCString(), NOW - 3 * HOUR],
+    ['a minute after it arrived (a clock ahead)', new Date(NOW + 60_000).toUTCString(), NOW],
+    ['nothing', undefined, NOW],
+    ['something that is not a date', 'yesterday', NOW],
+  ])(
+    'dates a copy by when the server fetched it: Last-Modified %s',
+    async (_case, lastModified, time) => {
+      server.lastModified(lastModified);
+      const api = makeApi();
+      await api.getWeatherData('01');
+      await vi.waitFor(() => expect(log).toContain('get from API & Save'));
+      expect((await database.tableCacheDataDao.getById('01'))?.time).toBe(time);
+      // A copy kept elsewhere for hours is as old as it is: the next read asks again.
+      await api.getWeatherData('01');
+      expect(server.requests).toHaveLength(NOW - time > 2 * HOUR ? 2 : 1);
+    },
+  );
 
   it('replaces the stale row of an area, so the table never holds two rows for it', async () => {
     await cacheRow(NOW - 3 * HOUR);

@@ -246,19 +246,19 @@ describe('DateTimeFormat.formatUpdated', () => {
     expect(DateTimeFormat.formatUpdated(false, seconds(iso))).toBe(h12);
   });
 
-  it('writes the time and the day in Khmer digits in Khmer', () => {
+  it('writes the day in Khmer digits and the time in the digits of every clock on screen', () => {
     LocalText.init(LanguageData.khmer);
     const fiveHoursAgo = seconds('2026-12-19T12:30:00Z');
     expect(DateTimeFormat.formatUpdated(true, fiveHoursAgo)).toBe(
       byZone({
-        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ១៩:៣០',
-        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០',
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 19:30',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ម៉ោង 07:30',
       }),
     );
     expect(DateTimeFormat.formatUpdated(false, fiveHoursAgo)).toBe(
       byZone({
-        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ០៧:៣០ PM',
-        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០ AM',
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 07:30 PM',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ម៉ោង 07:30 AM',
       }),
     );
   });

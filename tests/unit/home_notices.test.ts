@@ -22,9 +22,6 @@ import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform
 import { feedItem, startNoticeServer } from '../helpers/notice_server';
 import { settle, startSettings } from '../helpers/settings';
 
-// Opening the notice page loads its module first; on a busy machine that takes a while.
-const LOADS_PAGE = { timeout: 10_000 };
-
 const local = (month: number, day: number, hour = 9) =>
   new Date(2026, month - 1, day, hour).getTime();
 
@@ -67,6 +64,7 @@ class TestHolders extends Holders {
   }
 }
 
+/** The forecast section; `pushed` holds the pages it opened and the notices it showed. */
 function homeContext(shown = true) {
   const pushed: unknown[] = [];
   const navigator: Navigator = {
@@ -74,6 +72,7 @@ function homeContext(shown = true) {
       pushed.push(page);
       return undefined;
     },
+    pushNotice: async (row) => void pushed.push(row),
     pop: () => undefined,
     replaceAll: () => undefined,
     canPop: () => true,
@@ -222,7 +221,7 @@ describe('opening a push', () => {
     const { context, pushed } = homeContext();
     initOneSignal(context);
     fake.openPush({ additionalData: feedItem(5) });
-    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
+    await vi.waitFor(() => expect(pushed).toEqual([expect.objectContaining({ id: 5 })]));
     expect((await store().getById(5))?.isRead).toBe(true);
   });
 });
@@ -265,7 +264,7 @@ describe('opening a notice', () => {
     fake.selectLocalNotification('{"title": "not a notice"}');
     fake.selectLocalNotification(undefined);
     fake.selectLocalNotification(JSON.stringify(feedItem(8)));
-    await vi.waitFor(() => expect(pushed).toHaveLength(1), LOADS_PAGE);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(log.filter((line) => line.startsWith('onSelectNotification '))).toHaveLength(3);
     expect((await store().getAll()).map((row) => row.id)).toEqual([8]);
   });

@@ -3,12 +3,10 @@ import { Api } from '../../src/api/api';
 import { LoadFailedError, NewsApi } from '../../src/api/news_api';
 import { NewsBloc } from '../../src/bloc/news_bloc';
 import { WeatherBloc } from '../../src/bloc/weather_bloc';
-import { databaseHolder } from '../../src/app_holders';
 import type { AppDatabase } from '../../src/db/notification_data';
 import { setClock } from '../../src/utils/clock';
 import { JsonReadError } from '../../src/utils/json';
 import { Setting } from '../../src/utils/setting';
-import { Holders } from '../../src/widgets/holders';
 import { openTestDatabase } from '../helpers/database';
 import { feedItem, startNoticeServer } from '../helpers/notice_server';
 import { startSettings } from '../helpers/settings';
@@ -80,10 +78,8 @@ describe('the two feed requests', () => {
 describe('refreshing the news list', () => {
   const bloc = () => {
     const newsBloc = new NewsBloc(newsApi());
-    // The root's holders, answering with the test's database.
-    newsBloc.context = {
-      lookup: (key: unknown) => (key === databaseHolder ? database : undefined),
-    } as Holders;
+    // The root context, answering with the test's database.
+    newsBloc.context = { database: () => database };
     return { newsBloc };
   };
 

@@ -38,7 +38,7 @@ class TestHolders extends Holders {
     if (key === databaseHolder) return database as T;
     if (key === newsBlocHolder) {
       const bloc = new NewsBloc(new NewsApi(undefined, server.urls));
-      bloc.context = this;
+      bloc.context = { database: () => database };
       return bloc as T;
     }
     return super.lookup(key);

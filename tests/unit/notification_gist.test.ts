@@ -17,21 +17,45 @@ describe('reading a feed item', () => {
   });
 
   it.each([
-    ['a non-numeric id', { id: 'x' }, /"id"/],
-    ['a missing id', { id: undefined }, /"id"/],
-    ['a fractional id', { id: 7.5 }, /"id"/],
-    ['a missing date', { date: undefined }, /"date"/],
-    ['a date that is a number', { date: 1_750_000_000 }, /"date"/],
-    ['a date in another form', { date: '01/06/2026' }, /"date"/],
-    ['a date that does not exist', { date: '2026-02-30T08:00:00' }, /"date"/],
-    ['a title that is a number', { title: 5 }, /"title"/],
-    ['an image that is an object', { image: {} }, /"image"/],
-    ['isInstance as a text', { isInstance: 'true' }, /"isInstance"/],
-    ['a non-numeric build number', { buildVersionUpdate: 'next' }, /"buildVersionUpdate"/],
-    ['urls that are not a list', { urls: 'https://example.test/a.png' }, /"urls"/],
-  ])('refuses %s', (_case, fields, message) => {
+    ['a non-numeric id', { id: 'x' }, 'id'],
+    ['a missing id', { id: undefined }, 'id'],
+    ['a fractional id', { id: 7.5 }, 'id'],
+    ['an id past the safe whole numbers', { id: '99999999999999999999' }, 'id'],
+    ['a missing date', { date: undefined }, 'date'],
+    ['a date that is a number', { date: 1_750_000_000 }, 'date'],
+    ['a date in another form', { date: '01/06/2026' }, 'date'],
+    ['a date that does not exist', { date: '2026-02-30T08:00:00' }, 'date'],
+    ['a title that is a number', { title: 5 }, 'title'],
+    ['an image that is an object', { image: {} }, 'image'],
+    ['isInstance as a text', { isInstance: 'true' }, 'isInstance'],
+    ['a non-numeric build number', { buildVersionUpdate: 'next' }, 'buildVersionUpdate'],
+    ['urls that are not a list', { urls: 'https://example.test/a.png' }, 'urls'],
+  ])('refuses %s, naming the field', (_case, fields, field) => {
     expect(() => read(fields)).toThrow(JsonReadError);
-    expect(() => read(fields)).toThrow(message);
+    expect(() => read(fields)).toThrow(`"${field}"`);
+    expect(() => read(fields)).toThrow(expect.objectContaining({ field }));
+  });
+
+  it('takes the bidirectional overrides and isolates out of the texts it shows', () => {
+    // A title that would show as "txt.exe" reversed, and an isolate around a word.
+    const gist = read({
+      title: 'invoice\u202Eexe.txt\u202C',
+      subTitle: '\u2066ដំណឹង\u2069 \u202A\u202B\u202D\u2067\u2068news',
+    });
+    expect(gist.title).toBe('invoiceexe.txt');
+    expect(gist.subTitle).toBe('ដំណឹង news');
+  });
+
+  it.each([
+    ['an https picture', 'https://a.test/p.png', 'https://a.test/p.png'],
+    ['an http picture, which the page may not load', 'http://a.test/p.png', ''],
+    ['an http picture in capitals after a blank', ' HTTP://a.test/p.png', ''],
+  ])('reads %s, keeping only what can show', (_case, url, expected) => {
+    const gist = read({ image: url, urls: [url, 'https://a.test/2.png'] });
+    expect(gist.image).toBe(expected);
+    expect(gist.urls).toEqual([...(expected ? [expected] : []), 'https://a.test/2.png']);
+    // Stored as a notice without a picture.
+    expect(gist.toNotificationData().image).toBe(expected);
   });
 
   it.each([
@@ -72,6 +96,9 @@ describe('reading a feed item', () => {
   it('fails the whole list when one item is malformed', () => {
     const list = JSON.stringify([feedItem(1), { ...feedItem(2), id: 'two' }, feedItem(3)]);
     expect(() => NotificationGist.fromJsonList(list)).toThrow(/"id"/);
+    expect(() => NotificationGist.fromJsonList(list)).toThrow(
+      expect.objectContaining({ field: '[1].id' }),
+    );
     expect(() => NotificationGist.fromJsonList('{"id": 1}')).toThrow(JsonReadError);
     expect(() => NotificationGist.fromRawJson('not json')).toThrow(JsonReadError);
   });
@@ -95,6 +122,31 @@ describe('feed dates', () => {
     ['a fraction of a second', '2026-06-01T08:00:00.25Z', '2026-06-01T08:00:00.250Z'],
   ])('reads %s', (_case, text, instant) => {
     expect(parseFeedDate(text).toISOString()).toBe(instant);
+  });
+
+  it.each([
+    '2026-06-01T23:59:59.5Z',
+    '2028-02-29T00:00:00',
+    '2026-06-01T09:00:00+14:00',
+    '2026-06-01T09:00:00-12:00',
+  ])('takes %s as a real day and time', (text) => {
+    expect(Number.isNaN(parseFeedDate(text).getTime())).toBe(false);
+  });
+
+  it.each([
+    '2026-13-45T99:99:99',
+    '2026-00-10',
+    '2026-02-29',
+    '2026-04-31',
+    '2026-06-00',
+    '2026-06-01T24:00',
+    '2026-06-01T09:60',
+    '2026-06-01T09:00:60',
+    '2026-06-01T09:00:00+15:00',
+    '2026-06-01T09:00:00+07:60',
+    '01/06/2026',
+  ])('refuses %s, which names no day and time', (text) => {
+    expect(() => parseFeedDate(text)).toThrow(expect.objectContaining({ field: 'date' }));
   });
 });
 

@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/debug_log';
 import { LocalText } from '../../utils/local_text';
 import { Setting } from '../../utils/setting';
 import { useStream } from '../../utils/use_stream';
+import { useChooseArea } from '../../widgets/area_choice';
 import { useHolder } from '../../widgets/holders';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { useNavigator } from '../../widgets/navigator';
@@ -68,6 +69,15 @@ function usePreloadAfterForecast(): void {
   }, [settled]);
 }
 
+/**
+ * The selected area, read again at each event of the forecast stream: every new selection,
+ * here or in the search, asks for its forecast.
+ */
+function useSelectedArea(): number {
+  useStream(useHolder(weatherBlocHolder).getNotificationStream());
+  return Setting.newInstance().areaSelectIndex;
+}
+
 /** True from the first time the element has a size, that is, its section is shown. */
 function useShownOnce(element: React.RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
@@ -93,6 +103,8 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const shown = useShownOnce(root);
   usePreloadAfterForecast();
   const [camera] = useState(() => Setting.newInstance().mapConfig.getCameraPosition());
+  const chooseArea = useChooseArea();
+  const selectedArea = useSelectedArea();
 
   const updateMapStyle = async (isNight: boolean) => {
     (await controller.promise).setNightStyle(isNight);
@@ -141,6 +153,9 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
             onReady={onMapCreated}
             onCameraMove={onCameraMove}
             onCameraIdle={() => void onCameraIdle()}
+            language={LocalText.language.code === 'km' ? 'km' : 'en'}
+            selectedArea={selectedArea}
+            onAreaChosen={chooseArea}
           />
         </Suspense>
       )}
