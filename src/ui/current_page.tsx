@@ -14,6 +14,7 @@ import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
 import { ShareForecastButton } from '../widgets/share_forecast_button';
+import { useSnackbar } from '../widgets/snackbar';
 import { StormHeadsUpLine } from '../widgets/storm_heads_up_line';
 import { TempDaily } from '../widgets/temp_daily';
 import { LabelValue, MyText, SectionTitle, TitleText } from '../widgets/my_text';
@@ -57,6 +58,7 @@ export function CurrentPage({
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
   const startPage = useStartPage(onPopUpChange);
+  const { snackbar, showSnackbar } = useSnackbar();
   const { current, hourly } = document;
   const today = document.daily?.[dayIndex];
   const help = <HelpButton onTap={() => void startPage(<HelpPage />)} />;
@@ -75,7 +77,10 @@ export function CurrentPage({
             }}
           />
           <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6 }}>
-            <ShareForecastButton document={document} />
+            <ShareForecastButton
+              document={document}
+              onCopied={() => showSnackbar(LocalText.linkCopied)}
+            />
           </div>
         </div>
       )}
@@ -119,6 +124,8 @@ export function CurrentPage({
         <AirQualitySection forecast={document} help={help} onPopUpChange={onPopUpChange} />
       )}
       {lowerShown && <Bookmark />}
+      {/* Held at the foot of the visible page while it scrolls. */}
+      <div style={{ position: 'sticky', bottom: 0, height: 0 }}>{snackbar}</div>
     </div>
   );
 }
