@@ -11,6 +11,7 @@ import type { StaticFiles } from './static_files';
 
 export interface AppParts {
   forecast: ForecastService;
+  airQuality: ForecastService;
   content: ContentStore;
   staticFiles: StaticFiles;
   radar: RadarCatalogue;
@@ -67,17 +68,38 @@ async function sendBody(c: Context, body: CompressedBody, headers: Record<string
 /** How often an unusual client is worth a line in the log. */
 const UNUSUAL_CLIENT_LOG_MS = 60_000;
 
-/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
+/**
+ * The routes: the forecast and air-quality endpoints, the notice feed, the remote configuration,
+ * the radar catalogue, the built app.
+ */
 
-export function createApp({ forecast, content, staticFiles, radar, log, now }: AppParts): Hono {
+export function createApp({
+  forecast,
+  airQuality,
+  content,
+  staticFiles,
+  radar,
+  log,
+  now,
+}: AppParts): Hono {
   const app = new Hono();
   let unusualClientLoggedAt = -Infinity;
-  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*', '/radar/*'];
+  const dataPaths = [
+    '/getDataByAreaCode',
+    '/getAirQualityByAreaCode',
+    '/notice/*',
+    '/config/*',
+    '/radar/*',
+  ];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
 
-  app.get('/getDataByAreaCode', async (c) => {
+  /**
+   * An area's document of `service` (the forecast, the air quality): the area by its code, its
+   * caching headers, its validator and date, and the stale mark on a stand-in.
+   */
+  const serveArea = (service: ForecastService) => async (c: Context) => {
     const codes = c.req.queries('area') ?? [];
     if (codes.length > 1) {
       return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
@@ -91,16 +113,16 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
     if (!c.req.header('app') && now() - unusualClientLoggedAt >= UNUSUAL_CLIENT_LOG_MS) {
       unusualClientLoggedAt = now();
       log(
-        `forecast request for area ${code} without the app header (more are not logged for a minute)`,
+        `${service.name} request for area ${code} without the app header (more are not logged for a minute)`,
       );
     }
     let result;
     try {
-      result = await forecast.get(code, area);
+      result = await service.get(code, area);
     } catch (error) {
       if (error instanceof ForecastUnavailable) {
         return c.json(
-          { error: 'the forecast service cannot be reached; try again later' },
+          { error: `the ${service.name} service cannot be reached; try again later` },
           502,
           OPEN,
         );
@@ -112,7 +134,7 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
       ...OPEN,
       'access-control-expose-headers': STALE_HEADER,
       'cache-control': cacheControl({
-        ...forecast.lifetime(code, result),
+        ...service.lifetime(code, result),
         whileRevalidate: REVALIDATE_SECONDS,
       }),
       etag: document.tag(stale),
@@ -129,7 +151,9 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
       ...headers,
       'content-type': 'application/json; charset=utf-8',
     });
-  });
+  };
+  app.get('/getDataByAreaCode', serveArea(forecast));
+  app.get('/getAirQualityByAreaCode', serveArea(airQuality));
 
   const serveContent = (name: ContentName) => async (c: Context) => {
     const file = await content.read(name);

@@ -4,7 +4,13 @@ import { createApp } from './app';
 import { capConnectionsPerClient } from './client_connections';
 import { ContentStore } from './content';
 import { DemoUpstream } from './demo_upstream';
-import { ForecastService, type Log } from './forecast_service';
+import {
+  airQualitySource,
+  forecastSource,
+  ForecastService,
+  type DocumentSource,
+  type Log,
+} from './forecast_service';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
 import { DemoRadar } from './demo_radar';
 import { RadarRelay, type RadarCatalogue } from './radar';
@@ -17,6 +23,7 @@ export interface RunningServer {
   url: string;
   port: number;
   forecast: ForecastService;
+  airQuality: ForecastService;
   close(): Promise<void>;
 }
 
@@ -33,7 +40,11 @@ export interface ServerOverrides {
 export function chooseUpstream(settings: Settings, now: () => number): Upstream {
   return settings.demo
     ? new DemoUpstream(now)
-    : new OpenMeteoClient(settings.openMeteoBaseUrl, settings.openMeteoApiKey);
+    : new OpenMeteoClient(
+        settings.openMeteoBaseUrl,
+        settings.openMeteoApiKey,
+        settings.openMeteoAirQualityBaseUrl,
+      );
 }
 
 /** Starts the companion server; resolves once it listens. */
@@ -44,16 +55,20 @@ export async function startServer(
   const log = overrides.log ?? ((line: string) => console.log(line));
   const now = overrides.now ?? Date.now;
   const upstream = overrides.upstream ?? chooseUpstream(settings, now);
-  const forecast = new ForecastService({
-    upstream,
-    cacheMs: settings.cacheMs,
-    staleMs: settings.staleMs,
-    timeoutMs: settings.upstreamTimeoutMs,
-    maxInFlight: settings.upstreamMaxInFlight,
-    now,
-    timers: overrides.timers,
-    log,
-  });
+  // The forecast and the air quality of an area by the same rules, each with its own records.
+  const serviceOf = (source: DocumentSource) =>
+    new ForecastService({
+      source,
+      cacheMs: settings.cacheMs,
+      staleMs: settings.staleMs,
+      timeoutMs: settings.upstreamTimeoutMs,
+      maxInFlight: settings.upstreamMaxInFlight,
+      now,
+      timers: overrides.timers,
+      log,
+    });
+  const forecast = serviceOf(forecastSource(upstream));
+  const airQuality = serviceOf(airQualitySource(upstream));
   const radar =
     overrides.radar ??
     (settings.demo
@@ -71,6 +86,7 @@ export async function startServer(
   const app = createApp({
     radar,
     forecast,
+    airQuality,
     content: new ContentStore(settings.contentDir),
     staticFiles: new StaticFiles(settings.distDir),
     log,
@@ -117,6 +133,7 @@ export async function startServer(
     url,
     port,
     forecast,
+    airQuality,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
