@@ -95,36 +95,53 @@ export interface Upstream {
   readonly description: string;
 }
 
-export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
-  const url = new URL('/v1/forecast', baseUrl);
-  const query = url.searchParams;
-  query.set('latitude', point.latitude.toFixed(4));
-  query.set('longitude', point.longitude.toFixed(4));
-  query.set('current', CURRENT_VARIABLES.join(','));
-  query.set('hourly', HOURLY_VARIABLES.join(','));
-  query.set('daily', DAILY_VARIABLES.join(','));
-  query.set('timezone', TIME_ZONE);
-  query.set('timeformat', 'unixtime');
-  query.set('wind_speed_unit', 'ms');
-  query.set('temperature_unit', 'celsius');
-  query.set('precipitation_unit', 'mm');
-  query.set('forecast_days', String(FORECAST_DAYS));
-  if (apiKey) query.set('apikey', apiKey);
+/** A request of the point in our time zone, with Unix times, as both services take it. */
+function pointUrl(
+  baseUrl: string,
+  path: string,
+  point: Point,
+  query: Record<string, string>,
+  apiKey?: string,
+): URL {
+  const url = new URL(path, baseUrl);
+  url.search = new URLSearchParams({
+    latitude: point.latitude.toFixed(4),
+    longitude: point.longitude.toFixed(4),
+    ...query,
+    timezone: TIME_ZONE,
+    timeformat: 'unixtime',
+    ...(apiKey ? { apikey: apiKey } : {}),
+  }).toString();
   return url;
+}
+
+export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
+  return pointUrl(
+    baseUrl,
+    '/v1/forecast',
+    point,
+    {
+      current: CURRENT_VARIABLES.join(','),
+      hourly: HOURLY_VARIABLES.join(','),
+      daily: DAILY_VARIABLES.join(','),
+      wind_speed_unit: 'ms',
+      temperature_unit: 'celsius',
+      precipitation_unit: 'mm',
+      forecast_days: String(FORECAST_DAYS),
+    },
+    apiKey,
+  );
 }
 
 /** The same point, hours and time zone as the forecast, of the air-quality service. */
 export function airQualityUrl(baseUrl: string, point: Point, apiKey?: string): URL {
-  const url = new URL('/v1/air-quality', baseUrl);
-  const query = url.searchParams;
-  query.set('latitude', point.latitude.toFixed(4));
-  query.set('longitude', point.longitude.toFixed(4));
-  query.set('hourly', AIR_QUALITY_VARIABLES.join(','));
-  query.set('timezone', TIME_ZONE);
-  query.set('timeformat', 'unixtime');
-  query.set('forecast_days', String(AIR_QUALITY_DAYS));
-  if (apiKey) query.set('apikey', apiKey);
-  return url;
+  return pointUrl(
+    baseUrl,
+    '/v1/air-quality',
+    point,
+    { hourly: AIR_QUALITY_VARIABLES.join(','), forecast_days: String(AIR_QUALITY_DAYS) },
+    apiKey,
+  );
 }
 
 /** The real answers are about 40 KB; anything near this is a fault, not a forecast. */
