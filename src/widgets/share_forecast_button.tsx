@@ -21,7 +21,7 @@ export function ShareForecastButton({
   onCopied: () => void;
 }) {
   const { alwaysUse24HourFormat } = useScreen();
-  const label = LocalText.shareForecastLabel;
+  const label = LocalText.share;
   const share = () => {
     const area = areaCatalogue[Setting.newInstance().areaSelectIndex];
     const address = platform().storeRedirect.appAddress();

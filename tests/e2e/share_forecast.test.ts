@@ -9,7 +9,7 @@ test.beforeEach(async () => {
 test.afterEach(() => server.close());
 
 const shareButton = (page: Page, name: string) =>
-  page.locator('[role="tabpanel"][aria-hidden="false"]').getByRole('button', { name });
+  page.locator('[role="tabpanel"][aria-hidden="false"]').getByRole('button', { name, exact: true });
 
 /** A share sheet in the page that keeps what it was given. */
 const withShareSheet = (page: Page) =>
@@ -22,12 +22,12 @@ const withShareSheet = (page: Page) =>
 for (const { language4, label, text } of [
   {
     language4: 'en',
-    label: 'Share the forecast',
+    label: 'Share',
     text: 'Phnom Penh: 27°C, thunderstorms from 3 PM — Skyvora',
   },
   {
     language4: 'km',
-    label: 'ចែករំលែកការព្យាករណ៍',
+    label: 'ចែករំលែក',
     text: 'ភ្នំពេញ៖ 27°C, មានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM — Skyvora',
   },
 ]) {
@@ -44,8 +44,8 @@ for (const { language4, label, text } of [
 }
 
 for (const { language4, label, copied } of [
-  { language4: 'en', label: 'Share the forecast', copied: 'Link copied' },
-  { language4: 'km', label: 'ចែករំលែកការព្យាករណ៍', copied: 'បានចម្លងតំណភ្ជាប់' },
+  { language4: 'en', label: 'Share', copied: 'Link copied' },
+  { language4: 'km', label: 'ចែករំលែក', copied: 'បានចម្លងតំណភ្ជាប់' },
 ]) {
   test(`in ${language4}, without a share sheet the text goes to the clipboard and "${copied}" shows`, async ({
     page,
