@@ -85,7 +85,7 @@ export function CurrentPage({
         </div>
       )}
       <StormHeadsUpLine hourly={hourly} />
-      <AbsAdsInlineBanner isEnableAds={isEnableAds} />
+      <AbsAdsInlineBanner at="inline" isEnableAds={isEnableAds} />
       {today && (
         <>
           <SectionTitle text={LocalText.dailyForecast} trailing={help} />
@@ -126,6 +126,7 @@ export function CurrentPage({
       {lowerShown && <Bookmark />}
       {/* Held at the foot of the visible page while it scrolls. */}
       <div style={{ position: 'sticky', bottom: 0, height: 0 }}>{snackbar}</div>
+      <AbsAdsInlineBanner at="end" isEnableAds={isEnableAds} />
     </div>
   );
 }

@@ -54,7 +54,7 @@ test('choosing Fahrenheit restarts on the forecast with every temperature in °F
   await page.getByRole('button', { name: /Temperature/ }).click();
   await page.getByRole('option', { name: 'Fahrenheit (°F)' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -83,7 +83,7 @@ test('the second theme option restarts in the dark palette and the row reads Dar
   await expect(page.getByRole('option')).toHaveText(['Light', 'Night']);
   await page.getByRole('option', { name: 'Night' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -126,6 +126,7 @@ test('the help screen in English has English titles over Khmer paragraphs', asyn
   await expect(titles.nth(9)).toHaveText('Visibility');
   await expect(titles.last()).toHaveText('Air quality');
   const paragraphs = page.locator('article p > span');
+  // Rain volume, the UV index and the air quality each have a second paragraph of levels.
   await expect(paragraphs).toHaveCount(14);
   expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual(
     Array(14).fill('km'),
