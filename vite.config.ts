@@ -24,6 +24,7 @@ function offlineShell(): Plugin {
           // when it is first opened, not by every first visit.
           !/map_view|maplibre-gl-worker/.test(file),
       );
+      // The manifest's screenshots (JPEG) are for the install dialog only: not kept.
       const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
         /\.(png|webmanifest)$/.test(file),
       );

@@ -1,5 +1,8 @@
 // Screenshots of the screens in both languages and both themes, for a person to look at.
 // Run: npm run build && npx tsx scripts/screenshots.ts [name-filter]
+// With `--manifest` instead of a filter it writes the few screenshots the web app manifest
+// offers the install dialog, into public/screenshots/ (sharper, as JPEG: they are not part of
+// the offline shell).
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
@@ -13,9 +16,12 @@ import { fixtureText, stormyText } from '../tests/helpers/forecast_server';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
 
-const OUT = '.screenshots';
+const manifestMode = process.argv[2] === '--manifest';
+const OUT = manifestMode ? 'public/screenshots' : '.screenshots';
 mkdirSync(OUT, { recursive: true });
-const filter = process.argv[2] ?? '';
+const filter = manifestMode ? '' : (process.argv[2] ?? '');
+// Keep these and the "screenshots" of public/manifest.webmanifest together.
+const MANIFEST_SHOTS = ['today-en-light', 'summary-km-light', 'hour-sheet-km-dark'];
 
 type Step = (page: Page) => Promise<void>;
 const openNews: Step = async (page) => {
@@ -208,9 +214,10 @@ for (const [
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
       if (!name.includes(filter) || (khmerOnly && language === 'en')) continue;
+      if (manifestMode && !MANIFEST_SHOTS.includes(name)) continue;
       const page = await browser.newPage({
         viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
+        deviceScaleFactor: manifestMode ? 2 : 1,
         colorScheme: theme,
         isMobile: true,
         hasTouch: true,
@@ -237,7 +244,11 @@ for (const [
       await steps(page);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `${OUT}/${name}.png` });
+      await page.screenshot(
+        manifestMode
+          ? { path: `${OUT}/${name}.jpg`, type: 'jpeg', quality: 80 }
+          : { path: `${OUT}/${name}.png` },
+      );
       await page.close();
     }
   }
