@@ -112,6 +112,19 @@ function bootScript(): Plugin {
 }
 
 /**
+ * Where `npm run dev` sends the data routes: the companion server (`npm start` or `npm run
+ * demo`) on its default port, or `DEV_SERVER_URL`.
+ */
+const devServer = process.env.DEV_SERVER_URL ?? 'http://localhost:8080';
+const dataRoutes = ['/getDataByAreaCode', '/notice', '/config', '/radar'];
+
+/**
+ * The map's lazy chunk (MapLibre) is about 1.1 MB minified, 0.3 MB compressed, and loads only
+ * when the map is opened; anything else that large would be a fault worth the warning.
+ */
+const MAP_CHUNK_KB = 1200;
+
+/**
  * `vite build` makes the app in dist/. `vite build --mode check` makes db-check.html, a page
  * with the database and forecast client alone for the browser test and the bench, in dist-check/:
  * it reads and writes the cache database, so it never ships with the app.
@@ -128,10 +141,14 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(dataRoutes.map((route) => [route, devServer])),
+  },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    chunkSizeWarningLimit: MAP_CHUNK_KB,
     ...(mode === CHECK_MODE
       ? { outDir: 'dist-check', rolldownOptions: { input: { 'db-check': 'db-check.html' } } }
       : {}),
