@@ -8,6 +8,7 @@ import { MyDimen } from '../utils/dimens';
 import { Setting } from '../utils/setting';
 import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
+import { useReceiveChosenArea } from '../widgets/area_choice';
 import { ErrorPage } from '../widgets/error_page';
 import { HoldersContext } from '../widgets/holders';
 import { Icon } from '../widgets/icons';
@@ -92,6 +93,9 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     void weatherBloc.getData();
     setShownAreaIndex(result);
   };
+
+  // An area chosen elsewhere (a name on the map) is taken the same way.
+  useReceiveChosenArea(savePosition);
 
   const onSearchClick = async () => {
     savePosition(await navigator.push<number>(<SearchPage />));

@@ -113,6 +113,14 @@ const englishEntries = {
   rainLevelModerate: 'Moderate Rain',
   rainLevelShower: 'Shower',
   rainLevelHail: 'Hail',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  resetBearing: 'Drag to rotate map, click to reset north',
+  findMyLocation: 'Find my location',
+  locationNotAvailable: 'Location not available',
+  toggleAttribution: 'Toggle attribution',
+  mapNeedsConnection:
+    'The map needs an internet connection. It loads as soon as you are back online.',
   titleFontFamily: 'Airal',
 };
 
@@ -229,6 +237,13 @@ const khmerEntries: TextEntries = {
   rainLevelModerate: 'ភ្លៀងមធ្យម',
   rainLevelShower: 'ភ្លៀងច្រើនបង្គួរ',
   rainLevelHail: 'ភ្លៀងខ្លាំង',
+  zoomIn: 'ពង្រីក',
+  zoomOut: 'បង្រួម',
+  resetBearing: 'អូសដើម្បីបង្វិលផែនទី ចុចដើម្បីត្រឡប់ទិសខាងជើង',
+  findMyLocation: 'រកទីតាំងរបស់លោកអ្នក',
+  locationNotAvailable: 'រកមិនឃើញទីតាំងទេ',
+  toggleAttribution: 'បង្ហាញ ឬលាក់ប្រភពទិន្នន័យផែនទី',
+  mapNeedsConnection: 'ផែនទីត្រូវការអ៊ីនធឺណិត។ ផែនទីនឹងបង្ហាញដោយស្វ័យប្រវត្តិ នៅពេលឧបករណ៍របស់លោកអ្នកភ្ជាប់អ៊ីនធឺណិតវិញ។',
   titleFontFamily: 'Muol',
 };
 

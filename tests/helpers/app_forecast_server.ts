@@ -51,8 +51,10 @@ export function storedSetting(fields: {
   themeId?: string;
   isCelsius?: boolean;
   areaSelectIndex?: number;
+  mapConfig?: { lat: number; lng: number; zoom: number; isNight: boolean };
 }) {
   return JSON.stringify({
+    ...(fields.mapConfig ? { mapConfig: fields.mapConfig } : {}),
     themeId: fields.themeId ?? 'light',
     appOpeningCount2: 0,
     language4: fields.language4 ?? 'en',
