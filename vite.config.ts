@@ -151,8 +151,9 @@ const devServer = process.env.DEV_SERVER_URL ?? 'http://localhost:8080';
 const dataRoutes = ['/getDataByAreaCode', '/notice', '/config', '/radar'];
 
 /**
- * The map's lazy chunk (MapLibre and the area labels) is about 1.2 MB minified, 0.33 MB compressed, and loads only
- * when the map is opened; anything else that large would be a fault worth the warning.
+ * The map's lazy chunk (MapLibre and the area labels) is about 1.2 MB minified, 0.33 MB
+ * compressed, and loads only when the map is opened; anything else that large would be a
+ * fault worth the warning.
  */
 const MAP_CHUNK_KB = 1300;
 
