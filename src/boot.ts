@@ -2,7 +2,6 @@
 // index.html loads first, and run while the app's own code is still arriving. It starts what
 // the stored state says the first screen will wait for. It reads the stored state straight
 // from localStorage, where the web preferences store keeps it.
-import { STARTED_REQUEST_TIMEOUT } from './api/started_request';
 import { khmerFontsReady } from './platform/fonts';
 import type { StartedDbWorker } from './platform/started_worker';
 import {
@@ -13,7 +12,6 @@ import {
   FIRST_SCREEN_KEY,
   forecastUrl,
   isFresh,
-  REQUEST_TIMEOUT_MS,
   SETTING_KEY,
   webStorageKey,
 } from './stored_keys';
@@ -109,29 +107,16 @@ module.href = FILES.preferencesWeb;
 document.head.append(module);
 
 // The forecast of the stored area, when no fresh copy of it was saved: asked for now, while
-// the app's code loads, with the app's own header and time limit; the app takes the answer.
+// the app's code loads, with the app's own header; the app takes the answer.
 if (language && !isFresh(savedAt, Date.now())) {
   const url = forecastUrl(FILES.apiBaseUrl, code);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  const answer = fetch(url, {
-    headers: { [APP_HEADER]: FILES.applicationId },
-    signal: controller.signal,
-  })
-    .then(async (response) => ({
+  const answer = fetch(url, { headers: { [APP_HEADER]: FILES.applicationId } }).then(
+    async (response) => ({
       status: response.status,
       body: await response.text(),
       headers: response.headers,
-    }))
-    .catch((error: unknown) => {
-      if (!timedOut) throw error;
-      throw Object.assign(new Error('no answer in time'), { name: STARTED_REQUEST_TIMEOUT });
-    })
-    .finally(() => clearTimeout(timer));
+    }),
+  );
   answer.catch(() => undefined);
   self.startedRequest = { url, answer };
 }

@@ -3,6 +3,7 @@
 // state forever.
 
 import { REQUEST_TIMEOUT_MS } from '../stored_keys';
+import { withTimeLimit } from '../utils/time_limit';
 import type { HttpResponse } from './http_response';
 
 export interface HttpClient {
@@ -17,20 +18,15 @@ export class HttpTimeoutError extends Error {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly timeoutMs: number = REQUEST_TIMEOUT_MS) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    try {
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return withTimeLimit(
+      this.timeoutMs,
       // The limit covers the whole answer, body included.
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      return { status: response.status, body: await response.text(), headers: response.headers };
-    } catch (error) {
-      if (controller.signal.aborted) {
-        throw new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`);
-      }
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+      async (signal) => {
+        const response = await fetch(url, { method: 'GET', headers, signal });
+        return { status: response.status, body: await response.text(), headers: response.headers };
+      },
+      () => new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`),
+    );
   }
 }

@@ -1,6 +1,7 @@
 // A radar overlay's tile source: the tiles of its frame, made see-through.
 import { config } from '../../config';
 import { debugLog } from '../../platform/debug_log';
+import { withTimeLimit } from '../../utils/time_limit';
 
 export const TILE_SIZE = 256;
 /** The radar is drawn at 204 of 255, so the streets show through. */
@@ -110,24 +111,14 @@ export class MapTile<Image = ImageBitmap> {
   async getImage(url: string, signal?: AbortSignal): Promise<Image> {
     const cached = this.cache.get(url);
     if (cached !== undefined) return cached;
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    signal?.addEventListener('abort', abort);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`no image within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-    });
-    try {
-      // Raced as well as aborted: a loader that ignores the signal must not hold the tile.
-      const image = await Promise.race([this.images.load(url, controller.signal), timeout]);
-      this.cache.set(url, image);
-      return image;
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', abort);
-    }
+    // Raced as well as aborted: a loader that ignores the signal must not hold the tile.
+    const image = await withTimeLimit(
+      this.timeoutMs,
+      (limited) => this.images.load(url, limited),
+      () => new Error(`no image within ${this.timeoutMs} ms`),
+      { signal },
+    );
+    this.cache.set(url, image);
+    return image;
   }
 }
