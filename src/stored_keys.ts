@@ -63,7 +63,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>) {
         banner: env.VITE_ADMOB_ANDROID_BANNER_ID ?? 'ca-app-pub-3940256099942544/9214589741',
       },
       ios: {
-        interstitial: env.VITE_ADMOB_IOS_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/4411468910',
+        interstitial:
+          env.VITE_ADMOB_IOS_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/4411468910',
         banner: env.VITE_ADMOB_IOS_BANNER_ID ?? 'ca-app-pub-3940256099942544/2435281174',
       },
     },
