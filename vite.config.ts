@@ -182,7 +182,7 @@ function pagePolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Writes the built files of the map's chunk (its code, style sheet and worker) into the code
+ * Writes the built files of the map's chunk (its code, and its style sheet, workers and fonts) into the code
  * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
  * that holds the placeholder also imports the chunk, so its file name (and hash) already
  * changes with the chunk's.
@@ -198,11 +198,13 @@ function mapChunkFiles(): Plugin {
         chunk.moduleIds.some((id) => id.endsWith('src/ui/map/map_view.tsx')),
       );
       if (!map) throw new Error('map chunk files: no chunk holds map_view.tsx');
-      const files = [
-        map.fileName,
-        ...(map.viteMetadata?.importedCss ?? []),
-        ...(map.viteMetadata?.importedAssets ?? []),
-      ].map((file) => `/${file}`);
+      const files = {
+        chunk: `/${map.fileName}`,
+        others: [
+          ...(map.viteMetadata?.importedCss ?? []),
+          ...(map.viteMetadata?.importedAssets ?? []),
+        ].map((file) => `/${file}`),
+      };
       const users = chunks.filter((chunk) => PLACEHOLDER.test(chunk.code));
       if (users.length !== 1 || !users[0].dynamicImports.includes(map.fileName)) {
         throw new Error('map chunk files: the placeholder must be in the one chunk importing it');
