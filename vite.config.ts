@@ -1,10 +1,19 @@
-import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import {
+  build,
+  defineConfig,
+  loadEnv,
+  type Plugin,
+  type ResolvedConfig,
+  type Rolldown,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { areaCodesOf } from './scripts/area_codes.ts';
 import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
 import { contentSecurityPolicy } from './server/security_headers.ts';
+import type { BootFiles } from './src/boot.ts';
+import { readConfig } from './src/stored_keys.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -49,11 +58,12 @@ function offlineShell(): Plugin {
 }
 
 /**
- * Writes src/boot.js as a built file with what it starts: the built names of the database
- * worker, the SQLite engine and the Khmer fonts (regular, bold, title), and the forecast
- * request of the stored area (the endpoint, the app header, the area codes). index.html loads
- * it first, deferred, so it runs before the app's own (deferred) module and without holding up
- * the parsing (the content policy allows no inline script).
+ * Builds src/boot.ts on its own into one classic script with what it starts: the built names
+ * of the database worker, the SQLite engine and the Khmer fonts (regular, bold, title), and the
+ * forecast request of the stored area (the endpoint and the app header from the same
+ * configuration as the app, the area codes). index.html loads it first, deferred, so it runs
+ * before the app's own (deferred) module and without holding up the parsing (the content policy
+ * allows no inline script).
  */
 function bootScript(): Plugin {
   let env: ResolvedConfig['env'] = {};
@@ -64,7 +74,7 @@ function bootScript(): Plugin {
     configResolved(resolved) {
       env = resolved.env;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const names = Object.keys(bundle);
       const find = (pattern: RegExp) => {
         const name = names.find((file) => pattern.test(file));
@@ -78,7 +88,13 @@ function bootScript(): Plugin {
         if (!chunk) throw new Error(`boot script: no chunk holds ${moduleId}`);
         return `/${chunk.fileName}`;
       };
-      const files = {
+      const { apiBaseUrl, applicationId } = readConfig(env);
+      const files: BootFiles = {
+        // Every built file's name holds a hash of its contents.
+        build: createHash('sha256')
+          .update([...names].sort().join('\n'))
+          .digest('hex')
+          .slice(0, 12),
         dbWorker: find(/db\.worker-[\w-]+\.js$/),
         engine: find(/sqlite3-[\w-]+\.wasm$/),
         khmerFonts: [
@@ -87,14 +103,25 @@ function bootScript(): Plugin {
           find(/moul-khmer-400-normal-[\w-]+\.woff2$/),
         ],
         preferencesWeb: chunkOf('@capacitor/preferences/dist/esm/web.js'),
-        // The same defaults as src/config.ts.
-        apiBaseUrl: env.VITE_API_BASE_URL ?? '/',
-        applicationId: env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora',
+        apiBaseUrl,
+        applicationId,
         areaCodes: areaCodesOf(readFileSync('src/model/province.ts', 'utf8')),
       };
-      const source = readFileSync('src/boot.js', 'utf8')
-        .replace(/^\s*(\/\/|\/\*).*\n/gm, '')
-        .replace('self.__BOOT_FILES__', JSON.stringify(files));
+      const built = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __BOOT_FILES__: JSON.stringify(files) },
+        build: {
+          write: false,
+          target: 'es2022',
+          rolldownOptions: {
+            input: 'src/boot.ts',
+            output: { format: 'iife', entryFileNames: 'boot.js' },
+          },
+        },
+      })) as Rolldown.RolldownOutput;
+      const source = built.output[0].code;
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
       bootFile = `assets/boot-${hash}.js`;
       this.emitFile({ type: 'asset', fileName: bootFile, source });
