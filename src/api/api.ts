@@ -6,23 +6,13 @@ import { AirQuality } from '../model/air_quality';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
 import { debugLog } from '../platform/debug_log';
+import { APP_HEADER, CACHE_FRESH_MS, forecastUrl, isFresh } from '../stored_keys';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
 import { STALE_HEADER } from './stale_mark';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
-
-/** Longest age, in ms, of a cache row that is served without asking the endpoint. */
-export const CACHE_FRESH_MS = 7_200_000;
-
-/**
- * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
- * and at most two hours ahead (a clock set back must not freeze the forecast). A row without a
- * time (a stale stand-in) is never fresh.
- */
-function isFresh(time: number | undefined, current: number): boolean {
-  return time !== undefined && Math.abs(current - time) <= CACHE_FRESH_MS;
-}
+import { takeStartedRequest } from './started_request';
 
 export { LoadFailedError };
 
@@ -36,8 +26,8 @@ export interface ApiOptions extends NewsApiOptions {
 
 /** A document the endpoint serves per area, kept in the cache table like the forecast. */
 interface AreaDocument<T> {
-  /** The endpoint's path before "?area=". */
-  path: string;
+  /** The request of an area, below the endpoint's base address. */
+  url(baseUrl: string, areaCode: string): string;
   /** The cache row's id for an area. */
   cacheId(areaCode: string): string;
   /** Reads a body; fails for one that is not such a document. */
@@ -47,7 +37,7 @@ interface AreaDocument<T> {
 }
 
 const FORECAST: AreaDocument<WeatherRoot> = {
-  path: 'getDataByAreaCode',
+  url: forecastUrl,
   cacheId: (areaCode) => areaCode,
   read: (body) => WeatherRoot.fromRawJson(body),
   name: 'forecast',
@@ -56,7 +46,7 @@ const FORECAST: AreaDocument<WeatherRoot> = {
 // Rows of its own in the cache table: the file keeps its schema, and an app that knows only
 // forecasts never asks for these ids.
 const AIR_QUALITY: AreaDocument<AirQuality> = {
-  path: 'getAirQualityByAreaCode',
+  url: (baseUrl, areaCode) => `${baseUrl}getAirQualityByAreaCode?area=${areaCode}`,
   cacheId: (areaCode) => `airQuality:${areaCode}`,
   read: (body) => AirQuality.fromRawJson(body),
   name: 'air quality',
@@ -68,6 +58,8 @@ const lead = (kind: AreaDocument<unknown>) => (kind === FORECAST ? '' : `${kind.
 interface Fetched<T> {
   document: T;
   fromCache: boolean;
+  /** When the copy was saved as the area's fresh copy, once it is stored (see WeatherRootCache). */
+  savedAt: Promise<number | undefined>;
 }
 
 export class Api extends NewsApi {
@@ -102,15 +94,14 @@ export class Api extends NewsApi {
   }
 
   private async getDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
-    const id = kind.cacheId(areaCode);
     // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
     // for its engine to download): the endpoint is asked at once.
-    if (!(await this.mayBeFresh(id))) return this.callDocument(kind, areaCode);
+    if (!(await this.mayBeFresh(kind.cacheId(areaCode)))) return this.callDocument(kind, areaCode);
     const row = await this.readCache(kind, areaCode);
     if (row && isFresh(row.time, now())) {
       debugLog(`${lead(kind)}get from local`);
       try {
-        return fromRow(kind, row);
+        return fromRow(kind, row, row.time);
       } catch (error) {
         // An unreadable cached body must not hide the area for two hours: ask the endpoint.
         debugLog(`cached ${kind.name} of ${areaCode} is unreadable: ${String(error)}`);
@@ -121,15 +112,16 @@ export class Api extends NewsApi {
 
   private async callDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
     try {
-      const response = await this.http.get(`${this.baseUrl}${kind.path}?area=${areaCode}`, {
-        app: this.applicationId,
-      });
+      const url = kind.url(this.baseUrl, areaCode);
+      // The page's boot script may have asked already, with the same limit and header.
+      const response = await (takeStartedRequest(url) ??
+        this.http.get(url, { [APP_HEADER]: this.applicationId }));
       if (response.status === 200) {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
         const document = kind.read(response.body);
-        void this.save(kind, areaCode, response.body, savedTime(response.headers));
-        return { document, fromCache: false };
+        const savedAt = this.save(kind, areaCode, response.body, savedTime(response.headers));
+        return { document, fromCache: false, savedAt };
       }
       const row = await this.readCache(kind, areaCode);
       if (row) return fromRow(kind, row);
@@ -158,13 +150,14 @@ export class Api extends NewsApi {
   }
 
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer.
+  // next offline start its copy, not this answer. Resolves with the copy's time once it is
+  // kept as the area's fresh copy.
   private async save<T>(
     kind: AreaDocument<T>,
     areaCode: string,
     body: string,
     time: number | undefined,
-  ): Promise<void> {
+  ): Promise<number | undefined> {
     const id = kind.cacheId(areaCode);
     const stale = time === undefined;
     try {
@@ -173,8 +166,10 @@ export class Api extends NewsApi {
       debugLog(
         `${lead(kind)}${stale ? 'get from API (stale copy) & Save' : 'get from API & Save'}`,
       );
+      return time;
     } catch (error) {
       debugLog(`${lead(kind)}get from API, not saved: ${String(error)}`);
+      return undefined;
     }
   }
 }
@@ -191,9 +186,14 @@ function savedTime(headers: Headers): number | undefined {
   return Number.isFinite(modified) ? Math.min(modified, arrived) : arrived;
 }
 
-function fromRow<T>(kind: AreaDocument<T>, row: CacheData): Fetched<T> {
-  return { document: kind.read(row.jsonValue ?? ''), fromCache: true };
+/** A cached row as a result; `savedAt` only for the fresh copy of its area. */
+function fromRow<T>(kind: AreaDocument<T>, row: CacheData, savedAt?: number): Fetched<T> {
+  return {
+    document: kind.read(row.jsonValue ?? ''),
+    fromCache: true,
+    savedAt: Promise.resolve(savedAt),
+  };
 }
 
-const forecastOf = ({ document, fromCache }: Fetched<WeatherRoot>) =>
-  new WeatherRootCache(document, fromCache);
+const forecastOf = ({ document, fromCache, savedAt }: Fetched<WeatherRoot>) =>
+  new WeatherRootCache(document, fromCache, savedAt);
