@@ -4,7 +4,7 @@ import { config } from '../config';
 import { CacheData, type TableCacheDataDao } from '../db/notification_data';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
@@ -61,7 +61,7 @@ export class Api extends NewsApi {
         return fromRow(row);
       } catch (error) {
         // An unreadable cached body must not hide the area for two hours: ask the endpoint.
-        debugLog(`cached forecast of ${key} is unreadable: ${String(error)}`);
+        debugLog(`cached forecast of ${key} is unreadable: ${failureText(error)}`);
       }
     }
     return this.callAPI(key);
@@ -101,7 +101,7 @@ export class Api extends NewsApi {
     try {
       return await this.cacheDao.getById(key);
     } catch (error) {
-      debugLog(`cached forecast of ${key} not read: ${String(error)}`);
+      debugLog(`cached forecast of ${key} not read: ${failureText(error)}`);
       return undefined;
     }
   }
@@ -115,7 +115,7 @@ export class Api extends NewsApi {
       if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
       debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
     } catch (error) {
-      debugLog(`get from API, not saved: ${String(error)}`);
+      debugLog(`get from API, not saved: ${failureText(error)}`);
     }
   }
 }

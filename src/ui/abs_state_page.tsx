@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import type { InterstitialAd } from '../platform/ads';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { LocalText } from '../utils/local_text';
 import { Icon } from '../widgets/icons';
@@ -126,7 +126,7 @@ export class AbsStatePage {
         },
         (error: unknown) => {
           this.isInterstitialLoaded = false;
-          debugLog(`InterstitialAd failed to load: ${errorText(error)}`);
+          debugLog(`InterstitialAd failed to load: ${failureText(error)}`);
         },
       );
   }
@@ -176,6 +176,3 @@ export function useAbsStatePage(): { shouldShowAds: () => boolean } {
   }, []);
   return useMemo(() => ({ shouldShowAds: () => holder.current?.shouldShowAds() ?? false }), []);
 }
-
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);

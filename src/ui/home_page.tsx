@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { WeatherBloc } from '../bloc/weather_bloc';
 import { LocalText } from '../utils/local_text';
 import { MyDimen } from '../utils/dimens';
@@ -59,7 +59,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
       started.current = true;
       const isShown = () => shown.current;
       const context = { holders, navigator, isShown };
-      initAppTracking(isShown).catch((error: unknown) => debugLog(`tracking: ${String(error)}`));
+      initAppTracking(isShown).catch(logFailure('tracking: '));
       initOneSignal(context);
       void UMPHelper.init();
       // The daily check decides from the stored day whether it fetches the latest notice; it

@@ -1,7 +1,7 @@
 // The home screen's ads triggers and its rating, update and tracking prompts.
 import { isMultipleOfCount } from '../model/app_config';
 import { ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { TrackingPlatformError } from '../platform/tracking';
 import { LocalText } from '../utils/local_text';
@@ -70,7 +70,7 @@ export async function checkNewVersion(
     const { buildNumber } = await platform().packageInfo.getPackageInfo();
     if (isNewerBuild(noticeVersion, buildNumber)) showNewVersionUpdate(navigator);
   } catch (error) {
-    debugLog(`update check failed: ${String(error)}`);
+    debugLog(`update check failed: ${failureText(error)}`);
   }
 }
 
@@ -97,7 +97,7 @@ export async function shouldShowRate(navigator: Navigator, isShown: () => boolea
   const review = platform().appReview;
   if (await review.isAvailable().catch(() => false)) {
     // The platform's prompt does not say what the user did: ask again later.
-    await review.requestReview().catch((error: unknown) => debugLog(`review: ${String(error)}`));
+    await review.requestReview().catch(logFailure('review: '));
     await rating.answer('later');
     return;
   }
@@ -106,9 +106,7 @@ export async function shouldShowRate(navigator: Navigator, isShown: () => boolea
 
 function showRatingDialog(navigator: Navigator, rating: RatingPrompt): void {
   const answer = (kind: RatingAnswer) => () => {
-    void rating
-      .answer(kind)
-      .catch((error: unknown) => debugLog(`rating not saved: ${String(error)}`));
+    void rating.answer(kind).catch(logFailure('rating not saved: '));
     if (kind === 'rate') void openStorePage();
   };
   void navigator.push(

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { databaseHolder } from '../app_holders';
 import type { NotificationData } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { MyDimen } from '../utils/dimens';
@@ -27,7 +27,7 @@ const shareLink = async (link: string | undefined) => {
     if (link === undefined) throw new Error('the notice has no link');
     await platform().share.shareText(link);
   } catch (error) {
-    debugLog(`share failed: ${String(error)}`);
+    debugLog(`share failed: ${failureText(error)}`);
   }
 };
 
@@ -49,7 +49,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
       const { FullScreenImagePage } = await import('./full_screen_image_page');
       void navigator.push(<FullScreenImagePage url={url} />);
     } catch (error) {
-      debugLog(`picture page failed: ${String(error)}`);
+      debugLog(`picture page failed: ${failureText(error)}`);
     }
   };
 

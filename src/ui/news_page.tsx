@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { databaseHolder, newsBlocHolder } from '../app_holders';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import type { LanguageData } from '../model/language_data';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import type { EventStream } from '../utils/replay_stream';
@@ -48,7 +48,7 @@ function NewsList({ dimens }: { dimens: MyDimen }) {
     let live = true;
     newsBloc
       .initNewsList()
-      .catch((error: unknown) => debugLog(`news list refresh failed: ${String(error)}`))
+      .catch(logFailure('news list refresh failed: '))
       .finally(() => live && setRefreshed(true));
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { Navigator } from '../widgets/navigator';
 
@@ -39,7 +39,7 @@ export class UrlLauncher {
         toolbarColor: cssColor(ThemeProperty.newInstance().backgroundColor),
       });
     } catch (error) {
-      debugLog(`launchUrl failed for ${String(url)}: ${String(error)}`);
+      debugLog(`launchUrl failed for ${String(url)}: ${failureText(error)}`);
     }
   }
 
@@ -50,12 +50,12 @@ export class UrlLauncher {
    */
   static async launchNotification(context: LaunchContext, row: NotificationData): Promise<void> {
     const opening = UrlLauncher.openNotice(context, row).catch((error: unknown) =>
-      debugLog(`launchNotification failed for ${String(row.id)}: ${String(error)}`),
+      debugLog(`launchNotification failed for ${String(row.id)}: ${failureText(error)}`),
     );
     const marking = context.store
       .markAsRead(row)
       .catch((error: unknown) =>
-        debugLog(`markAsRead failed for ${String(row.id)}: ${String(error)}`),
+        debugLog(`markAsRead failed for ${String(row.id)}: ${failureText(error)}`),
       );
     await Promise.all([opening, marking]);
   }

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from './clock';
 
@@ -76,6 +76,4 @@ export class RatingPrompt {
 
 /** Opens this application's page in the store; a failure is only logged. */
 export const openStorePage = () =>
-  platform()
-    .storeRedirect.openStore()
-    .catch((error: unknown) => debugLog(`store redirect failed: ${String(error)}`));
+  platform().storeRedirect.openStore().catch(logFailure('store redirect failed: '));

@@ -1,6 +1,6 @@
 // A broadcast stream that hands its latest event to every new subscriber. An error is an event
 // like any other: the stream goes on after it.
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 
 export type StreamEvent<T> =
   | { readonly kind: 'loading' }
@@ -66,6 +66,6 @@ function call<T>(listener: StreamListener<T>, event: StreamEvent<T>): void {
   try {
     listener(event);
   } catch (error) {
-    debugLog(`stream listener failed: ${String(error)}`);
+    debugLog(`stream listener failed: ${failureText(error)}`);
   }
 }

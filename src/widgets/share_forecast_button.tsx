@@ -1,7 +1,7 @@
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
 import type { WeatherRoot } from '../model/weather_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from '../utils/clock';
 import { forecastShareText } from '../utils/forecast_share';
@@ -24,7 +24,7 @@ export function ShareForecastButton({ document }: { document: WeatherRoot }) {
         forecastShareText(area, document, alwaysUse24HourFormat, address, now()),
       );
     } catch (error) {
-      debugLog(`share failed: ${String(error)}`);
+      debugLog(`share failed: ${failureText(error)}`);
     }
   };
   return (

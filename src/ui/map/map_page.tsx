@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { weatherBlocHolder } from '../../app_holders';
 import type { MapBloc } from '../../bloc/map_bloc';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import { LocalText } from '../../utils/local_text';
 import { Setting } from '../../utils/setting';
 import { useStream } from '../../utils/use_stream';
@@ -31,7 +31,7 @@ export function preloadMapView() {
 /** The map's code; without a network it waits for the network to come back and tries again. */
 function loadMapView(): Promise<typeof import('./map_view')> {
   return preloadMapView().catch((error: unknown) => {
-    debugLog(`map code not loaded: ${String(error)}`);
+    debugLog(`map code not loaded: ${failureText(error)}`);
     return new Promise((resolve) =>
       addEventListener('online', () => resolve(loadMapView()), { once: true }),
     );

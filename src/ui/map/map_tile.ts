@@ -1,6 +1,6 @@
 // The radar overlay's tile source: the tile of the selected frame, made see-through.
 import { config } from '../../config';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 
 export const TILE_SIZE = 256;
 /** The radar is drawn at 204 of 255, so the streets show through. */
@@ -99,7 +99,7 @@ export class MapTile<Image = ImageBitmap> {
       const image = await this.getImage(url, signal);
       return { width: TILE_SIZE, height: TILE_SIZE, data: await this.images.render(image) };
     } catch (error) {
-      if (!signal?.aborted) debugLog(`no tile for ${url}: ${String(error)}`);
+      if (!signal?.aborted) debugLog(`no tile for ${url}: ${failureText(error)}`);
       return { width: TILE_SIZE, height: TILE_SIZE, data: undefined };
     }
   }
