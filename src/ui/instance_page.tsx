@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { databaseHolder } from '../app_holders';
 import type { NotificationData } from '../db/notification_data';
-import { cssColor, ThemeProperty } from '../model/theme_property';
+import { ThemeProperty } from '../model/theme_property';
 import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { DateTimeFormat } from '../utils/datetime_util';
@@ -10,11 +10,11 @@ import { UrlLauncher } from '../utils/launch_url';
 import { LocalText } from '../utils/local_text';
 import { useStream } from '../utils/use_stream';
 import { HoldersContext } from '../widgets/holders';
-import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { NewsItem, NoticeImage } from '../widgets/news_item';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
+import { HeaderButton, PageBody, PageShell } from '../widgets/page_shell';
 import { useScreen } from '../widgets/screen_context';
 import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
 import { BackButton, usePageStatusBar } from './abs_state_page';
@@ -65,26 +65,9 @@ export function InstancePage({ row }: { row: NotificationData }) {
     </button>
   );
 
-  const iconButton = (label: string, icon: 'share' | 'openInBrowser', onTap: () => void) => (
-    <button
-      type="button"
-      className="ripple"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      style={{ width: 48, height: 48, borderRadius: 24, display: 'grid', placeItems: 'center' }}
-    >
-      <Icon name={icon} color={cssColor(theme.iconColor)} />
-    </button>
-  );
-
   const body = () => {
     if (event === undefined || event.kind === 'loading') {
-      return (
-        <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-          <Spinner />
-        </div>
-      );
+      return <LoadingBlock size={22} />;
     }
     const rows = event.kind === 'value' ? event.value : [];
     return (
@@ -114,36 +97,28 @@ export function InstancePage({ row }: { row: NotificationData }) {
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.backgroundColor),
-      }}
+    <PageShell
+      headerStyle={{ paddingLeft: 4, paddingRight: 4 }}
+      header={
+        <>
+          <BackButton />
+          <div style={{ flex: 1 }} />
+          <HeaderButton
+            label={LocalText.openInBrowser}
+            title={LocalText.openInBrowser}
+            icon="openInBrowser"
+            onTap={() => void UrlLauncher.launchUrl(row.link)}
+          />
+          <HeaderButton
+            label={LocalText.share}
+            title={LocalText.share}
+            icon="share"
+            onTap={() => void shareLink(row.link)}
+          />
+        </>
+      }
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: '0 0 auto',
-          padding: 'env(safe-area-inset-top) 4px 0',
-          background: cssColor(theme.backgroundColor),
-        }}
-      >
-        <BackButton />
-        <div style={{ flex: 1 }} />
-        {iconButton(
-          LocalText.openInBrowser,
-          'openInBrowser',
-          () => void UrlLauncher.launchUrl(row.link),
-        )}
-        {iconButton(LocalText.share, 'share', () => void shareLink(row.link))}
-      </header>
-      <main className="scroll-y" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {body()}
-      </main>
-    </div>
+      <PageBody>{body()}</PageBody>
+    </PageShell>
   );
 }

@@ -10,7 +10,7 @@ import { useStream } from '../utils/use_stream';
 import { useHolder } from '../widgets/holders';
 import { MyText } from '../widgets/my_text';
 import { NewsItem } from '../widgets/news_item';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
 import { AbsState } from './abs_state_page';
 
 /** The news section: the maker's notices, offered in Khmer only. */
@@ -56,11 +56,7 @@ function NewsList({ dimens }: { dimens: MyDimen }) {
   }, [newsBloc]);
 
   if (!refreshed) {
-    return (
-      <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-        <Spinner size={40} />
-      </div>
-    );
+    return <LoadingBlock />;
   }
   return <NoticeList notices={notices} store={store} dimens={dimens} />;
 }
