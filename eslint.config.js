@@ -44,6 +44,21 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/ui/map/map_view.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
+  // The rest of the map's folder may name the library's types, which cost no bytes.
+  {
+    files: ['src/ui/map/**/*.{ts,tsx}'],
+    ignores: ['src/ui/map/map_view.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformOnly.map((path) =>
+            path.name === 'maplibre-gl' ? { ...path, allowTypeImports: true } : path,
+          ),
+        },
+      ],
+    },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Benches and picture scripts also run functions inside the browser page.
   {

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { areaCodesOf } from './scripts/area_codes.ts';
+import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,9 +21,9 @@ function offlineShell(): Plugin {
       const built = Object.keys(bundle).filter(
         (file) =>
           !file.endsWith('.map') &&
-          // The map needs the network for its basemap and radar anyway; its 450 KB are loaded
-          // when it is first opened, not by every first visit.
-          !/map_view|maplibre-gl-worker/.test(file),
+          // The map needs the network for its radar anyway; its 450 KB are loaded when it is
+          // first opened, not by every first visit.
+          !/map_view|maplibre-gl-worker|label\.worker/.test(file),
       );
       const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
         /\.(png|webmanifest)$/.test(file),
@@ -111,6 +112,37 @@ function bootScript(): Plugin {
 }
 
 /**
+ * Writes the built files of the map's chunk (its code, style sheet and worker) into the code
+ * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
+ * that holds the placeholder also imports the chunk, so its file name (and hash) already
+ * changes with the chunk's.
+ */
+function mapChunkFiles(): Plugin {
+  const PLACEHOLDER = /(["'`])__MAP_CHUNK_FILES__\1/;
+  return {
+    name: 'map-chunk-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const map = chunks.find((chunk) =>
+        chunk.moduleIds.some((id) => id.endsWith('src/ui/map/map_view.tsx')),
+      );
+      if (!map) throw new Error('map chunk files: no chunk holds map_view.tsx');
+      const files = [
+        map.fileName,
+        ...(map.viteMetadata?.importedCss ?? []),
+        ...(map.viteMetadata?.importedAssets ?? []),
+      ].map((file) => `/${file}`);
+      const users = chunks.filter((chunk) => PLACEHOLDER.test(chunk.code));
+      if (users.length !== 1 || !users[0].dynamicImports.includes(map.fileName)) {
+        throw new Error('map chunk files: the placeholder must be in the one chunk importing it');
+      }
+      users[0].code = users[0].code.replace(PLACEHOLDER, JSON.stringify(files));
+    },
+  };
+}
+
+/**
  * `vite build` makes the app in dist/. `vite build --mode check` makes db-check.html, a page
  * with the database and forecast client alone for the browser test and the bench, in dist-check/:
  * it reads and writes the cache database, so it never ships with the app.
@@ -119,7 +151,10 @@ const CHECK_MODE = 'check';
 
 export default defineConfig(({ mode }) => ({
   // The boot script is written before the offline shell lists the built files.
-  plugins: mode === CHECK_MODE ? [react()] : [react(), bootScript(), offlineShell()],
+  plugins:
+    mode === CHECK_MODE
+      ? [react()]
+      : [react(), fallbackBasemapModule(), mapChunkFiles(), bootScript(), offlineShell()],
   publicDir: mode === CHECK_MODE ? false : 'public',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

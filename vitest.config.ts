@@ -1,8 +1,9 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
 
 const shared = {
-  plugins: [react()],
+  plugins: [react(), fallbackBasemapModule()],
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),

@@ -2,22 +2,20 @@
 // JavaScript with the map section on (budget 150 KB) and beside it the map's own chunk, which
 // loads only after the forecast has painted. Then a frame switch, from the moment the 500 ms
 // slider timer fires to the frame in which every visible tile of the new frame is drawn, at
-// 4× CPU slowdown on the local fake radar server, against a plain MapLibre raster source
-// showing the same tiles with the same camera. Target: ≤ 1.5 × the plain source.
+// the whole browser slowed (compare.mjs), on the local fake radar server, against a plain
+// MapLibre raster source showing the same tiles with the same camera, in interleaved pairs
+// (each side's median switch of a round). Target: ≤ 1.5 × the plain source.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 import { dayStyle, routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
 import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
 import { assetFiles, firstLoadFiles, gzipKb } from './bundle.mjs';
-import { launchBrowser, PHONE } from './phone.mjs';
+import { interleavedPairs, launchSlowBrowser, PHONE, ratioText, recordPairs } from './compare.mjs';
 import { median, record, verdict } from './results.mjs';
-import { throttleCpu } from './throttle.mjs';
 
 const BUDGET_KB = 150;
 const TARGET_RATIO = 1.5;
-const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const root = join(import.meta.dirname, '..');
 
 // Bytes.
@@ -105,13 +103,13 @@ window.switchTo = async (frame) => {
 </script>`);
 };
 
-const browser = await launchBrowser();
+const { browser, slowing, close } = await launchSlowBrowser();
 const FRAMES = [11, 10, 9, 8];
 
 async function slowPage() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await throttleCpu(context, page, CPU_SLOWDOWN);
+  await slowing.slowPage(context, page);
   return { context, page };
 }
 
@@ -169,33 +167,27 @@ async function plainSwitches(page) {
 
 const ours = [];
 const plain = [];
-for (let round = 0; round < ROUNDS; round++) {
-  for (const [run, into] of [
-    [appSwitches, ours],
-    [plainSwitches, plain],
-  ]) {
-    const { context, page } = await slowPage();
-    into.push(...(await run(page)));
-    await context.close();
-  }
-}
-await browser.close();
+const result = await interleavedPairs(async (side) => {
+  const { context, page } = await slowPage();
+  const times = await (side === 'ours' ? appSwitches : plainSwitches)(page);
+  await context.close();
+  (side === 'ours' ? ours : plain).push(...times);
+  return median(times);
+});
+await close();
 await server.close();
 
-const ourMs = median(ours);
-const plainMs = median(plain);
-const ratio = ourMs / plainMs;
+const ratio = result.ratio.median;
+console.log(`slowed: ${slowing.how}`);
 console.log(
-  `frame switch at ${CPU_SLOWDOWN}× CPU, timer fired → new frame's tiles painted: ${ourMs.toFixed(0)} ms (median of ${ours.length}; slowest ${Math.max(...ours).toFixed(0)} ms)`,
+  `frame switch, timer fired → new frame's tiles painted: ${median(ours).toFixed(0)} ms (median of ${ours.length}; slowest ${Math.max(...ours).toFixed(0)} ms)`,
 );
 console.log(
-  `  plain MapLibre raster source, same tiles: ${plainMs.toFixed(0)} ms (median of ${plain.length}) — ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) — ${verdict(ratio <= TARGET_RATIO)}`,
+  `  plain MapLibre raster source, same tiles: ${median(plain).toFixed(0)} ms (median of ${plain.length}) — ratio ${ratioText(result.ratio)} (target ≤ ${TARGET_RATIO}) — ${verdict(ratio <= TARGET_RATIO)}`,
 );
-record('map: frame switch, timer to tiles painted, 4x CPU', {
-  value: ourMs,
-  unit: 'ms',
-  ratio,
+recordPairs('map: frame switch, timer to tiles painted', result, {
   budget: TARGET_RATIO,
+  slowing: slowing.how,
 });
-record('map: frame switch, plain raster source, 4x CPU', { value: plainMs, unit: 'ms' });
+record('map: frame switch, plain raster source', { value: median(plain), unit: 'ms' });
 if (screens > BUDGET_KB || ratio > TARGET_RATIO) process.exitCode = 1;

@@ -3,22 +3,35 @@
 // static copy of its page, at the frame that put the line on screen.
 export const HEADER = '[role="tabpanel"][aria-hidden="false"] [role="group"]';
 
-/** An init script: stores the header's paint time, ms after navigation, in headerPaintedAt. */
+/**
+ * An init script: `headerPainted` resolves with the header's paint time, ms after navigation.
+ * Nothing polls for it, so the page's (slowed) CPU goes to the page alone.
+ */
 export function watchHeaderPaint() {
+  let painted;
+  globalThis.headerPainted = new Promise((resolve) => (painted = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'forecast-header' && globalThis.headerPaintedAt === undefined) {
-        globalThis.headerPaintedAt = entry.renderTime || entry.loadTime;
-      }
+      if (entry.identifier === 'forecast-header') painted(entry.renderTime || entry.loadTime);
     }
   }).observe({ type: 'element', buffered: true });
 }
 
+const TIME_LIMIT_MS = 120_000;
+
 export async function headerPaintedAt(page) {
-  await page.waitForFunction(() => globalThis.headerPaintedAt !== undefined, null, {
-    timeout: 60_000,
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the forecast header was never painted')),
+      TIME_LIMIT_MS,
+    );
   });
-  return page.evaluate(() => globalThis.headerPaintedAt);
+  try {
+    return await Promise.race([page.evaluate(() => globalThis.headerPainted), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

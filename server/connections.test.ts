@@ -35,8 +35,8 @@ async function open(
 
 const forecastRequest = 'GET /getDataByAreaCode?area=12 HTTP/1.1\r\nHost: x\r\napp: t\r\n\r\n';
 
-// The server's own limits end these tests; the longer bound only leaves room on a busy machine.
-describe('connections to the server', { timeout: 20_000 }, () => {
+// The server's own limits (its real timers, inside Node) end these tests.
+describe('connections to the server', () => {
   it.each([
     ['that send nothing', ''],
     ['that stop in the middle of the headers', 'GET /index.html HTTP/1.1\r\nHost: x\r\n'],

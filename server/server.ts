@@ -8,6 +8,7 @@ import { ForecastService, type Log } from './forecast_service';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
 import { DemoRadar } from './demo_radar';
 import { RadarRelay, type RadarCatalogue } from './radar';
+import type { Timers } from '../src/utils/time_limit';
 import type { Settings } from './settings';
 import { StaticFiles } from './static_files';
 
@@ -24,6 +25,8 @@ export interface ServerOverrides {
   upstream?: Upstream;
   radar?: RadarCatalogue;
   now?: () => number;
+  /** The timers of the upstream time limits (a test's clock). */
+  timers?: Timers;
   log?: Log;
 }
 
@@ -48,6 +51,7 @@ export async function startServer(
     timeoutMs: settings.upstreamTimeoutMs,
     maxInFlight: settings.upstreamMaxInFlight,
     now,
+    timers: overrides.timers,
     log,
   });
   const radar =
@@ -61,6 +65,7 @@ export async function startServer(
           keepMs: 30 * 60_000,
           timeoutMs: settings.upstreamTimeoutMs,
           now,
+          timers: overrides.timers,
           log,
         }));
   const app = createApp({

@@ -123,6 +123,7 @@ export function MyLocalAppState() {
         palette.isStatusTextColorBlack,
         cssColor(palette.backgroundColor),
       );
+      document.documentElement.style.setProperty('--focus-ring', cssColor(palette.textColor));
       setTheme(palette);
     });
     return () => {

@@ -7,9 +7,11 @@ import { installPlatform } from './platform/platform';
 import { webPlatform } from './platform/web_platform';
 import { startUp } from './startup';
 import { Setting } from './utils/setting';
+import { watchKeyboardFocus } from './widgets/focus_rings';
 import './styles/app.css';
 
 installPlatform(webPlatform());
+watchKeyboardFocus();
 // The database engine takes longest to load; let it load while everything else starts.
 AppDatabase.prestart();
 void startUp(() => {

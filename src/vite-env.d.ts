@@ -22,3 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_DAY_STYLE_URL?: string;
   readonly VITE_MAP_NIGHT_STYLE_URL?: string;
 }
+
+/** The fallback basemap, made from Natural Earth when the app is built. */
+declare module 'virtual:fallback-basemap' {
+  const basemap: import('../scripts/fallback_basemap').FallbackBasemap;
+  export default basemap;
+}

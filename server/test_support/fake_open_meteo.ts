@@ -89,6 +89,8 @@ export type FakeMode =
   | 'ok'
   | 'status500'
   | 'hang'
+  /** Holds each request until `release` answers it as in 'ok'. */
+  | 'hold'
   | 'garbage'
   | 'short'
   /** A body far over any sane size, sent as one declared length. */
@@ -113,21 +115,29 @@ export interface FakeOpenMeteo {
   bodyBytesSent: number;
   /** Edits each good answer before it is sent (to plant a bad value). */
   edit?: (answer: ReturnType<typeof openMeteoAnswer>) => void;
+  /** Answers the requests held so far in 'hold' mode. */
+  release(): void;
   close(): Promise<void>;
 }
 
 export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<FakeOpenMeteo> {
   let concurrent = 0;
   const held: ServerResponse[] = [];
+  let holding: (() => void)[] = [];
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     fake.calls.push(url);
     concurrent++;
     fake.maxConcurrent = Math.max(fake.maxConcurrent, concurrent);
     response.on('close', () => concurrent--);
-    const answer = () => {
+    const answer = (released = false) => {
       if (fake.mode === 'hang') {
         held.push(response);
+        return;
+      }
+      if (fake.mode === 'hold' && !released) {
+        held.push(response);
+        holding.push(() => answer(true));
         return;
       }
       if (fake.mode === 'status500') {
@@ -180,6 +190,11 @@ export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<
     delayMs: 0,
     maxConcurrent: 0,
     bodyBytesSent: 0,
+    release() {
+      const answers = holding;
+      holding = [];
+      for (const send of answers) send();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const response of held) response.destroy();

@@ -82,7 +82,7 @@ export class Api extends NewsApi {
       }
       const row = await this.readCache(key);
       if (row) return fromRow(row);
-      throw new LoadFailedError();
+      throw new LoadFailedError(response.status);
     } catch (error) {
       const row = await this.readCache(key);
       if (row) return fromRow(row);

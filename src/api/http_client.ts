@@ -2,6 +2,7 @@
 // has a time limit, because a browser request has none and a hung one would keep the loading
 // state forever.
 
+import { withTimeLimit } from '../utils/time_limit';
 import type { HttpResponse } from './http_response';
 import { takeStartedRequest } from './started_request';
 
@@ -19,38 +20,18 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    // A request the page sent before this client existed gets the same limit.
     const started = takeStartedRequest(url);
-    if (started) return this.inTime(started, url);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    try {
+    return withTimeLimit(
+      this.timeoutMs,
       // The limit covers the whole answer, body included.
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      return { status: response.status, body: await response.text(), headers: response.headers };
-    } catch (error) {
-      if (controller.signal.aborted) {
-        throw new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`);
-      }
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  // The same limit for a request that was sent before this client existed.
-  private async inTime(answer: Promise<HttpResponse>, url: string): Promise<HttpResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`)),
-        this.timeoutMs,
-      );
-    });
-    try {
-      return await Promise.race([answer, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+      async (signal) => {
+        if (started) return started;
+        const response = await fetch(url, { method: 'GET', headers, signal });
+        return { status: response.status, body: await response.text(), headers: response.headers };
+      },
+      () => new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`),
+    );
   }
 }

@@ -14,7 +14,7 @@ export class MapApi {
 
   async getData(): Promise<MapRainData> {
     const response = await this.http.get(`${this.baseUrl}public/weather-maps.json`);
-    if (response.status !== 200) throw new LoadFailedError();
+    if (response.status !== 200) throw new LoadFailedError(response.status);
     const data = MapRainData.fromRawJson(response.body);
     debugLog('get from API & Save');
     return data;

@@ -9,7 +9,7 @@ import { FetchHttpClient, type HttpClient } from './http_client';
 /** The endpoint answered with a status other than 200. */
 export class LoadFailedError extends Error {
   override name = 'LoadFailedError';
-  constructor() {
+  constructor(readonly status: number) {
     super('Failed to load post');
   }
 }
@@ -47,7 +47,7 @@ export class NewsApi {
 
   private async getOk(url: string): Promise<string> {
     const response = await this.http.get(url);
-    if (response.status !== 200) throw new LoadFailedError();
+    if (response.status !== 200) throw new LoadFailedError(response.status);
     return response.body;
   }
 }

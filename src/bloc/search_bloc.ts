@@ -14,6 +14,9 @@ interface SearchKey {
   khmer: string;
 }
 
+/** A position of the last few minutes is as good for choosing an area. */
+export const POSITION_MAX_AGE_MS = 5 * 60_000;
+
 /** How long "use my location" waits for a position. */
 export const LOCATE_TIME_LIMIT_MS = 15_000;
 
@@ -59,6 +62,9 @@ function searchNeedle(text: string): string {
 
 export class SearchBloc {
   private readonly stream = new ReplayStream<readonly Province[]>();
+  // After a try that found no area, the next asks for a new position: the kept one would give
+  // the same answer.
+  private foundNoArea = false;
 
   constructor(private readonly setting: Setting = Setting.newInstance()) {
     searchKeys();
@@ -88,7 +94,8 @@ export class SearchBloc {
 
   /**
    * The catalogue index of the area the device is in: one position, asked for with the
-   * permission, within the time limit, whatever the platform's own limit does.
+   * permission, within the time limit, whatever the platform's own limit does. A try again
+   * after one that found no area takes a new position.
    */
   async locate(
     location: LocationService = platform().location,
@@ -98,14 +105,23 @@ export class SearchBloc {
     const late = new Promise<PositionAnswer>((resolve) => {
       timer = setTimeout(() => resolve({ kind: 'unavailable' }), limitMs);
     });
+    const maximumAgeMs = this.foundNoArea ? 0 : POSITION_MAX_AGE_MS;
     const answer = await Promise.race([
-      location.currentPosition(limitMs).catch((): PositionAnswer => ({ kind: 'unavailable' })),
+      location
+        .currentPosition(limitMs, maximumAgeMs)
+        .catch((): PositionAnswer => ({ kind: 'unavailable' })),
       late,
     ]);
     clearTimeout(timer);
-    if (answer.kind === 'denied') return { kind: 'denied' };
-    if (answer.kind === 'unavailable') return { kind: 'noPosition' };
-    const index = nearestAreaIndex(answer.latitude, answer.longitude);
-    return index === undefined ? { kind: 'outside' } : { kind: 'area', index };
+    const outcome = outcomeOf(answer);
+    this.foundNoArea = outcome.kind !== 'area';
+    return outcome;
   }
+}
+
+function outcomeOf(answer: PositionAnswer): LocateOutcome {
+  if (answer.kind === 'denied') return { kind: 'denied' };
+  if (answer.kind === 'unavailable') return { kind: 'noPosition' };
+  const index = nearestAreaIndex(answer.latitude, answer.longitude);
+  return index === undefined ? { kind: 'outside' } : { kind: 'area', index };
 }

@@ -1,8 +1,9 @@
 // Runs the forecast requests of the selected area and publishes them to the screens.
-import type { Api } from '../api/api';
+import { LoadFailedError, type Api } from '../api/api';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { NotificationGist } from '../model/notification_gist';
 import type { WeatherRootCache } from '../model/weather_root_cache';
+import { debugLog, failureText } from '../platform/debug_log';
 import type { OpenedNotification } from '../platform/push';
 import { now } from '../utils/clock';
 import { areaCatalogue } from '../model/province';
@@ -13,6 +14,22 @@ import { ReplayStream, type EventStream } from '../utils/replay_stream';
 export const REFRESH_HOLD_MS = 1000;
 
 export type Sleep = (ms: number) => Promise<void>;
+
+/**
+ * Why no forecast could be shown: the endpoint could not be reached at all ("network"), or it
+ * answered that its forecast service cannot be reached ("service").
+ */
+export type ForecastFailure = 'network' | 'service';
+
+/**
+ * A server-error status is the endpoint's own word that the service behind it failed (the
+ * companion server answers 502). No answer, a time-out, or an answer that is no forecast (a
+ * captive portal's page, or its 511) means the way to the endpoint failed.
+ */
+export function forecastFailureOf(error: unknown): ForecastFailure {
+  const answered = error instanceof LoadFailedError && error.status >= 500 && error.status !== 511;
+  return answered ? 'service' : 'network';
+}
 
 const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -27,18 +44,18 @@ export class WeatherBloc {
   /** The notice of the last successful latest-notice request of this process. */
   latestNotice: NotificationGist | undefined;
 
-  private readonly stream = new ReplayStream<WeatherRootCache>();
+  private readonly stream = new ReplayStream<WeatherRootCache, ForecastFailure>();
   private readonly sleep: Sleep;
 
   constructor(options: WeatherBlocOptions = {}) {
     this.sleep = options.sleep ?? sleep;
   }
 
-  getNotificationStream(): EventStream<WeatherRootCache> {
+  getNotificationStream(): EventStream<WeatherRootCache, ForecastFailure> {
     return this.stream;
   }
 
-  /** Loading, then the forecast of the selected area or the failure. */
+  /** Loading, then the forecast of the selected area or why there is none. */
   async getData(): Promise<void> {
     this.stream.addLoading();
     const key = this._getCurrentKey();
@@ -46,7 +63,9 @@ export class WeatherBloc {
       const result = await this.requireApi().getWeatherData(key);
       if (this.isSelected(key)) this.stream.add(result);
     } catch (error) {
-      if (this.isSelected(key)) this.stream.addError(error);
+      const failure = forecastFailureOf(error);
+      debugLog(`forecast of ${key} failed (${failure}): ${failureText(error)}`);
+      if (this.isSelected(key)) this.stream.addError(failure);
     }
   }
 

@@ -1,4 +1,4 @@
-import { readBool, readDouble, type FieldReader } from '../utils/json';
+import { FieldReader, readBool, readDouble, type JsonObject } from '../utils/json';
 
 export interface CameraPosition {
   target: { lat: number; lng: number };
@@ -16,10 +16,16 @@ export class MapConfig {
     public isNight = false,
   ) {}
 
-  /** A camera the map could not show (a latitude of 200) does not read. */
-  static read(fields?: FieldReader): MapConfig {
+  /**
+   * The record of its stored object; an absent object gives the defaults, and so does each key
+   * that is absent or null. A camera the map could not show (a latitude of 200) does not read:
+   * with a list of `failures`, that key alone takes its default and is noted there
+   * ("mapConfig.lat"); without one, reading fails.
+   */
+  static fromJson(object?: JsonObject, failures?: string[]): MapConfig {
     const defaults = new MapConfig();
-    if (!fields) return defaults;
+    if (!object) return defaults;
+    const fields = new FieldReader(object, failures, 'mapConfig.');
     const within = (min: number, max: number) => (value: number) => value >= min && value <= max;
     return new MapConfig(
       fields.field('lat', readDouble, defaults.lat, { valid: within(-90, 90) }),

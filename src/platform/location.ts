@@ -9,8 +9,11 @@ export type PositionAnswer =
 /** The location while the app is in use: the permission, and one position. */
 export interface LocationService {
   request(): Promise<'granted' | 'denied'>;
-  /** One position, asking for the permission when it is not decided yet. */
-  currentPosition(timeoutMs: number): Promise<PositionAnswer>;
+  /**
+   * One position, asking for the permission when it is not decided yet; one the device took up
+   * to `maximumAgeMs` ago will do.
+   */
+  currentPosition(timeoutMs: number, maximumAgeMs: number): Promise<PositionAnswer>;
 }
 
 // The code of a refusal in the browser's position error.
@@ -31,15 +34,14 @@ export const webLocation = {
       );
     }),
 
-  async currentPosition(timeoutMs) {
+  async currentPosition(timeoutMs, maximumAgeMs) {
     // Loaded on first use: most starts never ask for a position.
     const { Geolocation } = await import('@capacitor/geolocation');
     try {
       const { coords } = await Geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: timeoutMs,
-        // A position of the last few minutes is as good for choosing an area.
-        maximumAge: 5 * 60_000,
+        maximumAge: maximumAgeMs,
       });
       return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {

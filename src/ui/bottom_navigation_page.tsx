@@ -9,6 +9,7 @@ import { afterFirstAnswer } from '../utils/after_first_answer';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
+import { AreaChoiceContext, areaChoice } from '../widgets/area_choice';
 import { selectionBlue } from '../widgets/box_decorator';
 import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
@@ -79,6 +80,8 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
   const forecastShown = useForecastShown(weatherBloc);
   const [chosen, setChosen] = useState(() => new Set([manager.kinds[0]]));
   const isBuilt = (kind: string) => forecastShown || BUILT_AT_START.has(kind) || chosen.has(kind);
+  // The forecast section is always the first.
+  const [choice] = useState(() => areaChoice(() => setSelected(0)));
 
   useEffect(() => {
     const remote = platform().remoteConfig;
@@ -108,7 +111,7 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
     if (kind === MAP) void requestLocationPermission();
   };
 
-  return (
+  const shell = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {/* Keyed by kind: a rebuilt menu keeps the pages it still has, with their state. */}
       {manager.kinds.map((kind, index) => (
@@ -164,4 +167,5 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
       </nav>
     </div>
   );
+  return <AreaChoiceContext value={choice}>{shell}</AreaChoiceContext>;
 }

@@ -1,9 +1,11 @@
+import { ThemeProperty } from '../model/theme_property';
 import type { Daily } from '../model/weather_model';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
 import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
+import { DataAgeLine } from '../widgets/data_age_line';
 import { HeaderCard } from '../widgets/header_card';
 import { HelpButton } from '../widgets/help_button';
 import { InfoCard } from '../widgets/info_card';
@@ -13,8 +15,20 @@ import { TempDaily } from '../widgets/temp_daily';
 import { WeatherPicture } from '../widgets/weather_picture';
 import { HelpPage } from './help_page';
 
-/** The tab of a day other than today: its high and low, its daily card and its details. */
-export function DailyPage({ daily, onPopUpChange }: { daily: Daily; onPopUpChange: () => void }) {
+/**
+ * The tab of a day other than the copy's own: its high and low, its daily card and its details.
+ * `updated` is the current time of the copy, whose age the header shows once it is old: a copy
+ * from an earlier day puts this page, not the current conditions, on today's tab.
+ */
+export function DailyPage({
+  daily,
+  updated,
+  onPopUpChange,
+}: {
+  daily: Daily;
+  updated: number | undefined;
+  onPopUpChange: () => void;
+}) {
   const navigator = useNavigator();
   const startPage = useStartPage(onPopUpChange);
 
@@ -23,6 +37,7 @@ export function DailyPage({ daily, onPopUpChange }: { daily: Daily; onPopUpChang
       <HeaderCard
         dt={daily.dt}
         weather={daily.weather?.[0]}
+        underDate={<DataAgeLine dt={updated} color={ThemeProperty.newInstance().headerTextColor} />}
         onTap={() => {
           onPopUpChange();
           showDaySheet(daily, navigator);

@@ -4,6 +4,8 @@ import { Icon } from '../widgets/icons';
 import { useNavigator } from '../widgets/navigator';
 import { isWebUrl } from '../utils/launch_url';
 import { MyDimen } from '../utils/dimens';
+import { LocalText } from '../utils/local_text';
+import { langOf } from '../widgets/my_text';
 import { NoticeImage } from '../widgets/news_item';
 
 /** One notice picture over the whole screen, to zoom with a pinch or the wheel and pan. */
@@ -34,16 +36,18 @@ export function FullScreenImagePage({ url }: { url: string | undefined }) {
       </TransformWrapper>
       <button
         type="button"
-        aria-label="Back"
-        title="Back"
+        aria-label={LocalText.back}
+        title={LocalText.back}
+        lang={langOf(LocalText.back)}
         onClick={() => navigator.canPop() && navigator.pop()}
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top) + 8px)',
           left: 8,
-          width: 40,
-          height: 40,
-          borderRadius: 20,
+          // Takes a finger: 48 × 48.
+          width: 48,
+          height: 48,
+          borderRadius: 24,
           display: 'grid',
           placeItems: 'center',
           background: 'rgba(0, 0, 0, 0.196)',

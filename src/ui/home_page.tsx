@@ -8,6 +8,7 @@ import { MyDimen } from '../utils/dimens';
 import { Setting } from '../utils/setting';
 import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
+import { useReceiveChosenArea } from '../widgets/area_choice';
 import { ErrorPage } from '../widgets/error_page';
 import { HoldersContext } from '../widgets/holders';
 import { MyText } from '../widgets/my_text';
@@ -79,6 +80,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   }, [weatherBloc]);
 
   const onPageChange = useCallback(() => triggers.onPageChange(), [triggers]);
+  const retry = useCallback(() => void weatherBloc.getData(), [weatherBloc]);
   const onPopUpChange = useCallback(() => triggers.onPopUpChange(), [triggers]);
 
   const savePosition = (result: number | undefined) => {
@@ -92,6 +94,9 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     setShownAreaIndex(result);
   };
 
+  // An area chosen elsewhere (a name on the map) is taken the same way.
+  useReceiveChosenArea(savePosition);
+
   const onSearchClick = async () => {
     savePosition(await navigator.push<number>(<SearchPage />));
   };
@@ -101,7 +106,15 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     const days = document?.daily ?? [];
     // A document without days has nothing to show either: the same page, with its retry.
     if (event?.kind === 'error' || (document && days.length === 0)) {
-      return <ErrorPage dimens={dimens} theme={theme} onRetry={() => void weatherBloc.getData()} />;
+      const serviceDown = event?.kind === 'error' && event.error === 'service';
+      return (
+        <ErrorPage
+          dimens={dimens}
+          theme={theme}
+          message={serviceDown ? LocalText.serviceErrorMessage : LocalText.loadErrorMessage}
+          onRetry={retry}
+        />
+      );
     }
     if (document) {
       return (

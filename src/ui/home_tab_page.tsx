@@ -226,7 +226,11 @@ export function HomeTabPage({
                       onPopUpChange={onPopUpChange}
                     />
                   ) : (
-                    <DailyPage daily={day} onPopUpChange={onPopUpChange} />
+                    <DailyPage
+                      daily={day}
+                      updated={document.current?.dt}
+                      onPopUpChange={onPopUpChange}
+                    />
                   )}
                 </div>
               </PullToRefresh>

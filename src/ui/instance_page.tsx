@@ -10,22 +10,24 @@ import { UrlLauncher } from '../utils/launch_url';
 import { LocalText } from '../utils/local_text';
 import { useStream } from '../utils/use_stream';
 import { HoldersContext } from '../widgets/holders';
-import { MyText } from '../widgets/my_text';
+import { langOf, MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { NewsItem, NoticeImage } from '../widgets/news_item';
 import { LoadingBlock } from '../widgets/loading_block';
 import { HeaderButton, PageBody, PageShell } from '../widgets/page_shell';
 import { useScreen } from '../widgets/screen_context';
+import { useSnackbar } from '../widgets/snackbar';
 import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
 import { BackButton, usePageStatusBar } from './abs_state_page';
 
 // A notice is opened on purpose and read for a while: its page asks for a banner every time.
 const isEnableAds = () => true;
 
-const shareLink = async (link: string | undefined) => {
+// The share sheet, or on the web a copy of the link, which the page then says it made.
+const shareLink = async (link: string | undefined, onCopied: () => void) => {
   try {
     if (link === undefined) throw new Error('the notice has no link');
-    await platform().share.shareText(link);
+    if ((await platform().share.shareText(link)) === 'copied') onCopied();
   } catch (error) {
     debugLog(`share failed: ${failureText(error)}`);
   }
@@ -41,6 +43,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
   const [store] = useState(() => holders.lookup(databaseHolder).tableNotificationDataDao);
   const [others] = useState(() => store.getTopLatestNotificationStream(row.id));
   const event = useStream(others);
+  const { snackbar, showSnackbar } = useSnackbar();
   usePageStatusBar(theme);
 
   const openImage = async (url: string | undefined) => {
@@ -58,6 +61,8 @@ export function InstancePage({ row }: { row: NotificationData }) {
       key={key}
       type="button"
       className="notice-picture"
+      aria-label={LocalText.viewPictureFullScreen}
+      lang={langOf(LocalText.viewPictureFullScreen)}
       onClick={() => void openImage(url)}
       style={{ display: 'block', width: '100%', padding: 0 }}
     >
@@ -113,12 +118,13 @@ export function InstancePage({ row }: { row: NotificationData }) {
             label={LocalText.share}
             title={LocalText.share}
             icon="share"
-            onTap={() => void shareLink(row.link)}
+            onTap={() => void shareLink(row.link, () => showSnackbar(LocalText.linkCopied))}
           />
         </>
       }
     >
       <PageBody>{body()}</PageBody>
+      {snackbar}
     </PageShell>
   );
 }

@@ -5,6 +5,7 @@ import { DateTimeFormat } from '../utils/datetime_util';
 import { LocalText } from '../utils/local_text';
 import { WeatherUtil } from '../utils/weather_util';
 import { Bookmark } from '../widgets/bookmark';
+import { DataAgeLine } from '../widgets/data_age_line';
 import { BlueCard, WhiteCard } from '../widgets/my_card_views';
 import { MyText } from '../widgets/my_text';
 import { RainChance } from '../widgets/rain_chance';
@@ -39,6 +40,11 @@ export function SummaryPage({
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <DataAgeLine
+        dt={document.current?.dt}
+        color={theme.secondaryTextColor}
+        style={{ padding: '8px 20px 0' }}
+      />
       <div style={{ ...columns, padding: '12px 20px 4px' }}>
         {title(LocalText.date, 'start')}
         {title(LocalText.weather, 'center')}

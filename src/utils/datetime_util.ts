@@ -40,12 +40,14 @@ function suffix(hour: number): string {
   return hour < 12 ? ' AM' : ' PM';
 }
 
-/** Hour and minute of a clock; the 12-hour form keeps hours 0–12 as they are (00:05 AM, 12:05 PM). */
+/** The hour on a 12-hour clock face: midnight and noon are both 12. */
+const twelveHour = (hour: number) => (hour % 12 === 0 ? 12 : hour % 12);
+
+/** Hour and minute of a clock: "00:05", or on the 12-hour clock "12:05 AM" and "12:05 PM". */
 function clock(fields: LocalFields, use24Hour: boolean): string {
   const minute = getRealDigit(fields.minute);
   if (use24Hour) return `${getRealDigit(fields.hour)}:${minute}`;
-  const hour = fields.hour <= 12 ? fields.hour : fields.hour - 12;
-  return `${getRealDigit(hour)}:${minute}${suffix(fields.hour)}`;
+  return `${getRealDigit(twelveHour(fields.hour))}:${minute}${suffix(fields.hour)}`;
 }
 
 function getRealDigit(n: number): string {
@@ -54,8 +56,7 @@ function getRealDigit(n: number): string {
 
 function formatHour(hour: number, use24Hour: boolean): string {
   if (use24Hour) return `${getRealDigit(hour)}:00`;
-  const twelveHour = hour === 0 ? 12 : hour <= 12 ? hour : hour - 12;
-  return `${twelveHour}${suffix(hour)}`;
+  return `${twelveHour(hour)}${suffix(hour)}`;
 }
 
 function isToday(fields: LocalFields): boolean {
@@ -107,13 +108,14 @@ export const STALE_AFTER_MS = 3_600_000;
 const inLanguageDigits = (text: string) =>
   text.replace(/\d/g, (digit) => LocalText.numbers[+digit]);
 
+// The time in Western digits like every other clock time on screen; a day in the language's.
 function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
   if (!fields || now() - seconds! * 1000 <= STALE_AFTER_MS) return '';
-  const time = inLanguageDigits(clock(fields, use24Hour));
+  const time = clock(fields, use24Hour);
   return isToday(fields)
     ? fill(LocalText.updatedAt, time)
-    : fill(LocalText.updatedOn, dayAndMonth(fields), time);
+    : fill(LocalText.updatedOn, dayInLanguage(fields), LocalText.getRealMonth(fields.month), time);
 }
 
 function formatHourOf(use24Hour: boolean, seconds: number | undefined): string {
@@ -144,11 +146,11 @@ export const DateTimeFormat = {
   formatDateFull,
   /** The same with the lead-in for an hour label: "Tuesday 05 March, ". */
   formatDateTimeBottom,
-  /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
+  /** Clock time: "18:12", or "06:12 PM" ("12:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /**
-   * The age of a forecast whose current time is more than an hour ago, in the language's digits:
-   * "Updated 10:30", or "Updated 19 December, 10:30" from another day; empty while it is fresh.
+   * The age of a forecast whose current time is more than an hour ago: "Updated 10:30", or
+   * "Updated 19 December, 10:30" from another day; empty while it is fresh.
    */
   formatUpdated,
   /** The hour of an instant as the strip labels it, in the language's digits: "3 PM", "១៥:០០". */

@@ -1,32 +1,32 @@
 // A broadcast stream that hands its latest event to every new subscriber. An error is an event
-// like any other: the stream goes on after it.
+// like any other: the stream goes on after it. `E` is what its error events carry.
 import { debugLog, failureText } from '../platform/debug_log';
 
-export type StreamEvent<T> =
+export type StreamEvent<T, E = unknown> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'value'; readonly value: T }
-  | { readonly kind: 'error'; readonly error: unknown };
+  | { readonly kind: 'error'; readonly error: E };
 
-export type StreamListener<T> = (event: StreamEvent<T>) => void;
+export type StreamListener<T, E = unknown> = (event: StreamEvent<T, E>) => void;
 
 /** What subscribers see of a stream. */
-export interface EventStream<T> {
+export interface EventStream<T, E = unknown> {
   /** Calls `listener` with the latest event now (if there is one) and with every later one. */
-  subscribe(listener: StreamListener<T>): () => void;
+  subscribe(listener: StreamListener<T, E>): () => void;
   /** The latest event, or undefined before the first. The same object until the next event. */
-  latest(): StreamEvent<T> | undefined;
+  latest(): StreamEvent<T, E> | undefined;
 }
 
-const LOADING: StreamEvent<never> = { kind: 'loading' };
+const LOADING: StreamEvent<never, never> = { kind: 'loading' };
 
-export class ReplayStream<T> implements EventStream<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
-  private last: StreamEvent<T> | undefined;
+export class ReplayStream<T, E = unknown> implements EventStream<T, E> {
+  private readonly listeners = new Set<StreamListener<T, E>>();
+  private last: StreamEvent<T, E> | undefined;
 
   // Arrow properties, so the two can be handed around unbound (useSyncExternalStore does).
-  readonly subscribe = (listener: StreamListener<T>): (() => void) => {
+  readonly subscribe = (listener: StreamListener<T, E>): (() => void) => {
     // A wrapper per subscription: the same function subscribed twice gets two subscriptions.
-    const entry: StreamListener<T> = (event) => listener(event);
+    const entry: StreamListener<T, E> = (event) => listener(event);
     this.listeners.add(entry);
     if (this.last) call(entry, this.last);
     return () => {
@@ -34,7 +34,7 @@ export class ReplayStream<T> implements EventStream<T> {
     };
   };
 
-  readonly latest = (): StreamEvent<T> | undefined => this.last;
+  readonly latest = (): StreamEvent<T, E> | undefined => this.last;
 
   addLoading(): void {
     this.emit(LOADING);
@@ -44,7 +44,7 @@ export class ReplayStream<T> implements EventStream<T> {
     this.emit({ kind: 'value', value });
   }
 
-  addError(error: unknown): void {
+  addError(error: E): void {
     this.emit({ kind: 'error', error });
   }
 
@@ -52,7 +52,7 @@ export class ReplayStream<T> implements EventStream<T> {
     return this.listeners.size > 0;
   }
 
-  protected emit(event: StreamEvent<T>): void {
+  protected emit(event: StreamEvent<T, E>): void {
     this.last = event;
     for (const listener of [...this.listeners]) {
       // Unsubscribed by an earlier listener of this same event: skip it.
@@ -62,7 +62,7 @@ export class ReplayStream<T> implements EventStream<T> {
 }
 
 // One failing subscriber must not keep the event from the others.
-function call<T>(listener: StreamListener<T>, event: StreamEvent<T>): void {
+function call<T, E>(listener: StreamListener<T, E>, event: StreamEvent<T, E>): void {
   try {
     listener(event);
   } catch (error) {

@@ -11,6 +11,7 @@ import {
   parseJsonObject,
   readBool,
   readInt,
+  readObject,
   readTextOrNull,
   stringifyJson,
   type JsonObject,
@@ -113,7 +114,10 @@ export class Setting {
     record.appLaunchCount = fields.field('appLaunchCount', readInt, 1, {
       valid: (count) => count >= 1 && count <= MAX_LAUNCH_COUNT,
     });
-    record.mapConfig = MapConfig.read(fields.nested('mapConfig'));
+    record.mapConfig = MapConfig.fromJson(
+      fields.field('mapConfig', readObject, undefined),
+      failures,
+    );
     return record;
   }
 

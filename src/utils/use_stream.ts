@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { EventStream, StreamEvent } from './replay_stream';
 
 /** The latest event of `stream`; the component renders again on every new event. */
-export function useStream<T>(stream: EventStream<T>): StreamEvent<T> | undefined {
+export function useStream<T, E = unknown>(
+  stream: EventStream<T, E>,
+): StreamEvent<T, E> | undefined {
   return useSyncExternalStore(stream.subscribe, stream.latest, stream.latest);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { now } from '../utils/clock';
 import { DateTimeFormat, STALE_AFTER_MS } from '../utils/datetime_util';
 import { MyText } from './my_text';
@@ -8,7 +8,16 @@ import { useScreen } from './screen_context';
  * "Updated 10:30" under the date of a forecast that is more than an hour old, so a reader
  * offline or during an outage knows how far to trust it; nothing while it is fresh.
  */
-export function DataAgeLine({ dt, color }: { dt: number | undefined; color: number }) {
+export function DataAgeLine({
+  dt,
+  color,
+  style,
+}: {
+  dt: number | undefined;
+  color: number;
+  /** Its own block with this style, only while it shows. */
+  style?: CSSProperties;
+}) {
   const { alwaysUse24HourFormat } = useScreen();
   const text = DateTimeFormat.formatUpdated(alwaysUse24HourFormat, dt);
   const [checks, setChecks] = useState(0);
@@ -23,5 +32,6 @@ export function DataAgeLine({ dt, color }: { dt: number | undefined; color: numb
   }, [text, dt, checks]);
 
   if (!text) return null;
-  return <MyText text={text} size={13} color={color} opacity={0.85} />;
+  const line = <MyText text={text} size={13} color={color} opacity={0.85} />;
+  return style ? <div style={style}>{line}</div> : line;
 }

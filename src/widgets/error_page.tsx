@@ -1,18 +1,26 @@
+import { useEffect } from 'react';
 import { cssColor, type ThemeProperty } from '../model/theme_property';
+import { onBackOnline } from '../utils/back_online';
 import type { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { MyText } from './my_text';
 
-/** The one failure a user sees: the load-error message with a retry. */
+/**
+ * The one failure a user sees: why loading failed (the network line unless told otherwise)
+ * with a retry, which also runs by itself when the browser comes back online.
+ */
 export function ErrorPage({
   dimens,
   theme,
+  message = LocalText.loadErrorMessage,
   onRetry,
 }: {
   dimens: MyDimen;
   theme: ThemeProperty;
+  message?: string;
   onRetry: () => void;
 }) {
+  useEffect(() => onBackOnline(onRetry), [onRetry]);
   return (
     <div
       role="alert"
@@ -28,7 +36,7 @@ export function ErrorPage({
       }}
     >
       <MyText
-        text={LocalText.loadErrorMessage}
+        text={message}
         fontFamily={LocalText.titleFontFamily}
         size={dimens.textSizeNormal}
         align="center"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { LocateOutcome } from '../bloc/search_bloc';
 import { cssColor } from '../model/theme_property';
 import { LocalText } from '../utils/local_text';
@@ -16,7 +16,8 @@ const WHY: Record<Failure, () => string> = {
 
 /**
  * "Use my location" at the top of the area search: a tap finds the device's area and hands its
- * index on as a tapped row would; when there is none, a line in the row's place says why.
+ * index on as a tapped row would. When there is none, a line under the row says why (after a
+ * refusal, how to allow it), and the row stays to try again.
  */
 export function LocationRow({
   locate,
@@ -30,6 +31,7 @@ export function LocationRow({
   iconColor: number;
 }) {
   const [state, setState] = useState<'idle' | 'locating' | Failure>('idle');
+  const whyId = useId();
   // The screen may be closed while the position is awaited; then nothing more happens.
   const open = useRef(true);
   useEffect(() => {
@@ -40,37 +42,37 @@ export function LocationRow({
   }, []);
 
   const lang = isKhmer ? 'km' : undefined;
-  if (state !== 'idle' && state !== 'locating') {
-    return (
-      <p role="status" className="area-row location-row failed" lang={lang}>
-        <Icon name="myLocation" color={cssColor(iconColor)} size={28} />
-        <span>{WHY[state]()}</span>
-      </p>
-    );
-  }
   const locating = state === 'locating';
+  const failure = state === 'idle' || locating ? undefined : state;
   return (
-    <button
-      type="button"
-      className="ripple area-row location-row"
-      lang={lang}
-      disabled={locating}
-      aria-busy={locating}
-      onPointerDown={startRipple}
-      onClick={async () => {
-        setState('locating');
-        const outcome = await locate();
-        if (!open.current) return;
-        if (outcome.kind === 'area') onArea(outcome.index);
-        else setState(outcome.kind);
-      }}
-    >
-      {locating ? (
-        <Spinner size={28} />
-      ) : (
-        <Icon name="myLocation" color={cssColor(iconColor)} size={28} />
+    <div className="location-row-box" lang={lang}>
+      <button
+        type="button"
+        className="ripple area-row location-row"
+        disabled={locating}
+        aria-busy={locating}
+        aria-describedby={failure && whyId}
+        onPointerDown={startRipple}
+        onClick={async () => {
+          setState('locating');
+          const outcome = await locate();
+          if (!open.current) return;
+          if (outcome.kind === 'area') onArea(outcome.index);
+          else setState(outcome.kind);
+        }}
+      >
+        {locating ? (
+          <Spinner size={28} />
+        ) : (
+          <Icon name="myLocation" color={cssColor(iconColor)} size={28} />
+        )}
+        <span>{locating ? LocalText.findingLocation : LocalText.useMyLocation}</span>
+      </button>
+      {failure && (
+        <p id={whyId} role="status" className="location-why">
+          {WHY[failure]()}
+        </p>
       )}
-      <span>{locating ? LocalText.findingLocation : LocalText.useMyLocation}</span>
-    </button>
+    </div>
   );
 }

@@ -78,6 +78,32 @@ test('offline, a cached forecast of any age still shows', async ({ page }) => {
   expect(server.state.forecastRequests.length).toBeGreaterThan(1);
 });
 
+for (const { language4, hours, today, line } of [
+  { language4: 'en', hours: 25, today: 'Today', line: 'Updated 19 December, 10:00 AM' },
+  {
+    language4: 'km',
+    hours: 30,
+    today: 'ថ្ងៃនេះ',
+    line: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 10:00 AM',
+  },
+] as const) {
+  test(`offline ${hours} hours after the fetch, the page on Today says when the copy was made (${language4})`, async ({
+    page,
+  }) => {
+    await open(page, { language4 });
+    await expect(selectedTab(page)).toHaveText(today);
+    await waitForCachedForecast(page);
+    server.state.mode = 'down';
+    await page.clock.setFixedTime(new Date(FIXTURE_NOW.getTime() + hours * 3600_000));
+    await page.reload();
+    // Today is the day after the copy's: its tab shows a day page, not the current conditions.
+    await expect(selectedTab(page)).toHaveText(today);
+    const shown = page.locator('[role="tabpanel"][aria-hidden="false"]');
+    await expect(shown.getByRole('button').first()).toContainText(line);
+    await expect(shown.getByText(line, { exact: true })).toBeVisible();
+  });
+}
+
 test('offline with nothing cached shows the error page until the network is back', async ({
   page,
 }) => {
@@ -90,6 +116,46 @@ test('offline with nothing cached shows the error page until the network is back
   await retry.click();
   await expect(selectedTab(page)).toHaveText('Today');
 });
+
+const failures = [
+  {
+    why: 'no answer at all',
+    mode: 'down',
+    en: 'There is a problem during loading data. Make sure your network is connected',
+    km: 'មានបញ្ហាក្នុងការទាញយកទិន្នន័យ។\nសូមប្រាកដថាឧបករណ៍របស់លោកអ្នកភ្ជាប់អ៊ីនធឺណិត។',
+  },
+  {
+    why: 'the forecast service failing behind the server',
+    mode: 'failing',
+    en: 'The forecast service cannot be reached right now. Please try again later.',
+    km: 'នៅពេលនេះ មិនអាចភ្ជាប់ទៅសេវាព្យាករណ៍អាកាសធាតុបានទេ។\nសូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។',
+  },
+] as const;
+
+for (const { why, mode, ...lines } of failures) {
+  for (const language4 of ['en', 'km'] as const) {
+    test(`with ${why} the error page says so (${language4}) and tries again once back online`, async ({
+      page,
+      context,
+    }) => {
+      server.state.mode = mode;
+      await open(page, { language4 });
+      const alert = page.getByRole('alert');
+      await expect(alert.getByText(lines[language4], { exact: true })).toBeVisible();
+      if (language4 === 'km') {
+        await expect(alert.getByText(lines.km)).toHaveAttribute('lang', 'km');
+      }
+      const asked = server.state.forecastRequests.length;
+
+      await context.setOffline(true);
+      server.state.mode = 'ok';
+      await context.setOffline(false);
+
+      await expect(selectedTab(page)).toHaveText(language4 === 'en' ? 'Today' : 'ថ្ងៃនេះ');
+      expect(server.state.forecastRequests.length).toBeGreaterThan(asked);
+    });
+  }
+}
 
 test('the bar has Forecast and Setting in English without the map', async ({ page }) => {
   await open(page);

@@ -23,8 +23,7 @@ test('with the permission, "Use my location" chooses the area of the position', 
   context,
 }) => {
   await context.grantPermissions(['geolocation'], { origin: server.url });
-  // The old market of Siem Reap.
-  await context.setGeolocation({ latitude: 13.3546, longitude: 103.8553 });
+  await context.setGeolocation(SIEM_REAP);
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   await openSearch(page);
@@ -40,8 +39,15 @@ test('with the permission, "Use my location" chooses the area of the position', 
   await expect.poll(() => log).toContain('push: tags {"area_code":"001710","lang":"en"}');
 });
 
+// The old market of Siem Reap.
+const SIEM_REAP = { latitude: 13.3546, longitude: 103.8553 };
+
 const failures = [
-  { why: 'a refused permission', grant: false, line: 'Location permission was refused' },
+  {
+    why: 'a refused permission',
+    grant: false,
+    line: 'The app is not allowed to use your location. Please allow it in your device settings.',
+  },
   // Bangkok: far beyond the border.
   {
     why: 'a position abroad',
@@ -52,21 +58,40 @@ const failures = [
 ];
 
 for (const { why, grant, at, line } of failures) {
-  test(`${why} says why in the row's place and changes nothing`, async ({ page, context }) => {
+  test(`${why} says why under the row, changes nothing, and the row tries again`, async ({
+    page,
+    context,
+  }) => {
     if (grant) await context.grantPermissions(['geolocation'], { origin: server.url });
     if (at) await context.setGeolocation(at);
     await openSearch(page);
+    const row = page.getByRole('button', { name: 'Use my location' });
 
-    await page.getByRole('button', { name: 'Use my location' }).click();
+    await row.click();
 
     await expect(page.getByRole('status')).toHaveText(line);
-    await expect(page.getByRole('button', { name: 'Use my location' })).toHaveCount(0);
+    await expect(row).toHaveAccessibleDescription(line);
     await expect(page.getByRole('searchbox')).toBeVisible();
     expect(server.state.forecastRequests).toEqual(['12']);
     expect(await stored(page)).toMatchObject({ areaSelectIndex: 105, areaSelectIndexList: [105] });
-    // Typing and clearing the field offers the row again.
-    await page.getByRole('searchbox').fill('kep');
-    await page.getByRole('searchbox').fill('');
-    await expect(page.getByRole('button', { name: 'Use my location' })).toBeVisible();
+
+    // The user allows the location, or comes home: the same row, tapped again, finds the area.
+    await context.grantPermissions(['geolocation'], { origin: server.url });
+    await context.setGeolocation(SIEM_REAP);
+    await row.click();
+    await expect(title(page)).toHaveText('Siem Reap Municipality, Siemreap Province');
+    await expect.poll(() => server.state.forecastRequests).toEqual(['12', '001710']);
   });
 }
+
+test('in Khmer the row and the refusal read in Khmer', async ({ page }) => {
+  await openSearch(page, 'km');
+  const row = page.getByRole('button', { name: 'ប្រើទីតាំងបច្ចុប្បន្ន' });
+  await row.click();
+  const why = page.getByRole('status');
+  await expect(why).toHaveText('កម្មវិធីមិនត្រូវបានអនុញ្ញាតឱ្យប្រើទីតាំងទេ។ សូមបើកការអនុញ្ញាតនៅក្នុងការកំណត់ឧបករណ៍។');
+  expect(await why.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'))).toBe(
+    'km',
+  );
+  await expect(row).toBeEnabled();
+});

@@ -69,10 +69,31 @@ test('opening an instance notice marks it read and shows it with three others', 
   await expect(entries(page).first().locator('.news-item')).toHaveAttribute('data-unread', 'false');
 });
 
-test('the picture page zooms and closes', async ({ page }) => {
+test('sharing a notice without a share sheet copies its link and says so for a moment', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await openNews(page);
   await entries(page).first().click();
-  await page.locator('.notice-picture').first().click();
+  // This browser has no share sheet: the link goes to the clipboard.
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+
+  await page.getByRole('button', { name: 'ចែករំលែក' }).click();
+
+  const said = page.getByRole('status').getByText('បានចម្លងតំណភ្ជាប់');
+  await expect(said).toBeVisible();
+  await expect(said).toHaveAttribute('lang', 'km');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/notices/5`);
+  await expect(said).toBeHidden();
+});
+
+test('the picture page, opened and closed by their Khmer names, zooms', async ({ page }) => {
+  await openNews(page);
+  await entries(page).first().click();
+  const pictures = page.getByRole('button', { name: 'មើលរូបភាពពេញអេក្រង់', exact: true });
+  await expect(pictures).toHaveCount(1);
+  await pictures.click();
   const image = page.locator('.zoomable-image');
   await expect(image).toBeVisible();
   const width = async () => (await image.boundingBox())!.width;
@@ -81,7 +102,9 @@ test('the picture page zooms and closes', async ({ page }) => {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -400);
   await expect.poll(width).toBeGreaterThan(before * 1.3);
-  await page.getByRole('button', { name: 'Back' }).click();
+  const close = page.getByRole('button', { name: 'ថយក្រោយ', exact: true });
+  await expect(close).toHaveAttribute('title', 'ថយក្រោយ');
+  await close.click();
   await expect(image).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'ផ្សេងៗ' })).toBeVisible();
 });

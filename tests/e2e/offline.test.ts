@@ -42,7 +42,7 @@ test('once installed, the app starts with no network at all and shows the kept f
 
 for (const { language4, line } of [
   { language4: 'en', line: 'Updated 10:00 AM' },
-  { language4: 'km', line: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ១០:០០ AM' },
+  { language4: 'km', line: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ម៉ោង 10:00 AM' },
 ]) {
   test(`offline with a copy kept 5 hours ago, today's header says when it was made (${language4})`, async ({
     page,

@@ -4,11 +4,12 @@ import { fixtureText } from './forecast_server';
 /** The instant the fixture document was made for: its current hour is 10:00 in Phnom Penh. */
 export const FIXTURE_NOW = new Date('2026-12-19T10:30:00+07:00');
 
-export type ForecastMode = 'ok' | 'down';
+export type ForecastMode = 'ok' | 'down' | 'failing';
 
 /**
- * The built app with a forecast endpoint the test controls: it answers the fixture, or is
- * "down" (the connection is dropped, as when the phone is offline).
+ * The built app with a forecast endpoint the test controls: it answers the fixture, is "down"
+ * (the connection is dropped, as when the phone is offline), or is "failing" (it answers 502,
+ * as the companion server does while the forecast service cannot be reached).
  */
 export async function startForecastServer(
   options: { appConfig?: string; document?: string; headers?: Record<string, string> } = {},
@@ -23,6 +24,10 @@ export async function startForecastServer(
     state.forecastRequests.push(url.searchParams.get('area') ?? '');
     if (state.mode === 'down') {
       request.socket.destroy();
+      return;
+    }
+    if (state.mode === 'failing') {
+      sendJson(response, 502, '{"error":"the forecast service failed"}');
       return;
     }
     sendJson(response, 200, state.document);
@@ -46,8 +51,10 @@ export function storedSetting(fields: {
   themeId?: string;
   isCelsius?: boolean;
   areaSelectIndex?: number;
+  mapConfig?: { lat: number; lng: number; zoom: number; isNight: boolean };
 }) {
   return JSON.stringify({
+    ...(fields.mapConfig ? { mapConfig: fields.mapConfig } : {}),
     themeId: fields.themeId ?? 'light',
     appOpeningCount2: 0,
     language4: fields.language4 ?? 'en',

@@ -13,6 +13,7 @@ import { installPlatform } from '../../src/platform/platform';
 import type { DeviceState, OpenedNotification } from '../../src/platform/push';
 import type { TrackingStatus } from '../../src/platform/tracking';
 import type { PositionAnswer } from '../../src/platform/location';
+import type { ShareOutcome } from '../../src/platform/share';
 
 export interface FakeCall {
   service: string;
@@ -48,6 +49,8 @@ export function installFakePlatform(
     deviceState: { userId: 'push-user-1' } as DeviceState | null | Promise<DeviceState | null>,
     openedHandler: undefined as ((notification: OpenedNotification) => void) | undefined,
     selectHandler: undefined as ((payload: string | undefined) => void) | undefined,
+    /** Whether the share sheet took a shared text, or it was copied instead. */
+    shareOutcome: 'shared' as ShareOutcome,
     /** Whether the user lets the app show notifications. */
     permission: true,
     /** The local notifications waiting for their moment, by id. */
@@ -82,7 +85,12 @@ export function installFakePlatform(
         notices.scheduled.delete(id);
       },
     },
-    share: { shareText: async (text: string) => record('share', 'shareText', [text]) },
+    share: {
+      shareText: async (text: string) => {
+        record('share', 'shareText', [text]);
+        return notices.shareOutcome;
+      },
+    },
   } satisfies Partial<Record<keyof Platform, unknown>>;
   // --- end of news and notifications -----------------------------------------------------------
 

@@ -26,7 +26,9 @@ export const stormyText = (() => {
 /** A kept document the server hands out during an outage, told apart by its latitude. */
 export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 
-export type Answer = 'fixture' | 'stale' | 'status500' | 'wrongType' | 'hang';
+/** `statusNNN`: an answer with that status, as when the server or a portal on the way fails. */
+export type Answer =
+  'fixture' | 'stale' | 'status500' | 'status502' | 'status511' | 'wrongType' | 'hang';
 
 /** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
 export async function startForecastServer() {
@@ -57,7 +59,9 @@ export async function startForecastServer() {
         response.writeHead(200, { 'content-type': 'application/json' }).end(wrongTypeText);
         break;
       case 'status500':
-        response.writeHead(500).end('{"error":"internal"}');
+      case 'status502':
+      case 'status511':
+        response.writeHead(Number(state.answer.slice(6))).end('{"error":"internal"}');
         break;
       case 'hang':
         hanging.push(response);

@@ -45,7 +45,7 @@ export async function openMapApp(
 ) {
   await routeBasemap(page);
   await openApp(page, url, fields);
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('button', { name: /^(Map|ផែនទី)$/ }).click();
 }
 
 /** The test basemap in place of the outside one; other requests off this machine are refused. */

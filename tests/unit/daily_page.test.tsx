@@ -102,7 +102,9 @@ describe('the daily card', () => {
 
 describe('the day page', () => {
   const renderDay = (daily: Daily, onPopUpChange: () => void = () => undefined) =>
-    renderPage(<DailyPage daily={daily} onPopUpChange={onPopUpChange} />);
+    renderPage(
+      <DailyPage daily={daily} updated={loadFixture().current?.dt} onPopUpChange={onPopUpChange} />,
+    );
 
   it('shows the header, the daily card, the details without visibility and the footer', () => {
     renderDay(loadFixture().daily![1]);
@@ -117,6 +119,16 @@ describe('the day page', () => {
     expect(screen.queryByText('Visibility')).toBeNull();
     expect(screen.getByText('Sunrise')).toBeTruthy();
     expect(document.body.textContent!.endsWith('Skyvora')).toBe(true);
+  });
+
+  it.each([
+    ['fresh', 30, ''],
+    ['from an earlier day, offline a day later', 25 * 60, 'Updated 19 December, 10:00 AM'],
+  ])('shows under the date how old a copy %s is', (_age, minutes, line) => {
+    setClock(() => fixtureNow(minutes));
+    renderDay(loadFixture().daily![1]);
+    const [header] = screen.getAllByRole('button');
+    expect(header.textContent).toBe(`Sunday 20 December${line}32°/ 23°Cloudy`);
   });
 
   it('opens the day sheet, high above low, after telling the shell once', () => {

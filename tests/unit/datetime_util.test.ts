@@ -65,9 +65,9 @@ describe('DateTimeFormat.formatHour', () => {
 describe('DateTimeFormat.formatTime', () => {
   // Each row: the instant, then [12-hour, 24-hour] text in Phnom Penh and in New York.
   it.each([
-    ['2026-12-19T17:30:00Z', ['00:30 AM', '00:30'], ['12:30 PM', '12:30']],
-    ['2026-12-20T05:05:00Z', ['12:05 PM', '12:05'], ['00:05 AM', '00:05']],
-    ['2026-12-20T05:59:00Z', ['12:59 PM', '12:59'], ['00:59 AM', '00:59']],
+    ['2026-12-19T17:30:00Z', ['12:30 AM', '00:30'], ['12:30 PM', '12:30']],
+    ['2026-12-20T05:05:00Z', ['12:05 PM', '12:05'], ['12:05 AM', '00:05']],
+    ['2026-12-20T05:59:00Z', ['12:59 PM', '12:59'], ['12:59 AM', '00:59']],
     ['2026-12-20T06:12:00Z', ['01:12 PM', '13:12'], ['01:12 AM', '01:12']],
     ['2026-12-20T16:40:00Z', ['11:40 PM', '23:40'], ['11:40 AM', '11:40']],
     ['2026-12-20T18:12:00Z', ['01:12 AM', '01:12'], ['01:12 PM', '13:12']],
@@ -176,7 +176,7 @@ describe('DateTimeFormat.formatDateTime', () => {
     ['14:05', new Date(2024, 2, 9, 14, 5), '09/03/2024 14:05', '09/03/2024 02:05 PM'],
     ['11:40', new Date(2024, 2, 9, 11, 40), '09/03/2024 11:40', '09/03/2024 11:40 AM'],
     ['noon', new Date(2024, 2, 9, 12, 0), '09/03/2024 12:00', '09/03/2024 12:00 PM'],
-    ['00:07', new Date(2024, 2, 9, 0, 7), '09/03/2024 00:07', '09/03/2024 00:07 AM'],
+    ['00:07', new Date(2024, 2, 9, 0, 7), '09/03/2024 00:07', '09/03/2024 12:07 AM'],
     [
       'the last minute of a year',
       new Date(2024, 11, 31, 23, 59),
@@ -231,7 +231,7 @@ describe('DateTimeFormat.formatUpdated', () => {
       '3 days ago',
       '2026-12-16T17:30:00Z',
       {
-        [PP]: ['Updated 17 December, 00:30', 'Updated 17 December, 00:30 AM'],
+        [PP]: ['Updated 17 December, 00:30', 'Updated 17 December, 12:30 AM'],
         [NY]: ['Updated 16 December, 12:30', 'Updated 16 December, 12:30 PM'],
       },
     ],
@@ -246,19 +246,19 @@ describe('DateTimeFormat.formatUpdated', () => {
     expect(DateTimeFormat.formatUpdated(false, seconds(iso))).toBe(h12);
   });
 
-  it('writes the time and the day in Khmer digits in Khmer', () => {
+  it('writes the day in Khmer digits and the time in the digits of every clock on screen', () => {
     LocalText.init(LanguageData.khmer);
     const fiveHoursAgo = seconds('2026-12-19T12:30:00Z');
     expect(DateTimeFormat.formatUpdated(true, fiveHoursAgo)).toBe(
       byZone({
-        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ១៩:៣០',
-        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០',
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 19:30',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ម៉ោង 07:30',
       }),
     );
     expect(DateTimeFormat.formatUpdated(false, fiveHoursAgo)).toBe(
       byZone({
-        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពថ្ងៃទី ១៩ ធ្នូ ម៉ោង ០៧:៣០ PM',
-        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពម៉ោង ០៧:៣០ AM',
+        [PP]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ថ្ងៃទី១៩ ខែធ្នូ ម៉ោង 07:30 PM',
+        [NY]: 'បានធ្វើបច្ចុប្បន្នភាពចុងក្រោយ ម៉ោង 07:30 AM',
       }),
     );
   });

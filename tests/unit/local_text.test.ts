@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalText } from '../../src/utils/local_text';
 import { LanguageData } from '../../src/model/language_data';
+import { helpEntries } from '../../src/ui/help_page';
 
 const KHMER = /[\u1780-\u17ff]/;
 const TEXT_KEYS = () =>
@@ -31,10 +32,10 @@ describe('LocalText', () => {
     expect(LocalText.getRealNumberOfString(digits)).toBe(written);
   });
 
-  it('holds 106 entries, every one Khmer in the Khmer table except the shared ones', () => {
+  it('holds 117 entries, every one Khmer in the Khmer table except the shared ones', () => {
     LocalText.init(LanguageData.khmer);
     const keys = TEXT_KEYS();
-    expect(keys).toHaveLength(106);
+    expect(keys).toHaveLength(117);
     const latin = keys.filter(
       (key) => !KHMER.test(LocalText[key as keyof typeof LocalText] as string),
     );
@@ -64,5 +65,20 @@ describe('LocalText', () => {
     expect(LocalText.weatherCondition).toBe('លក្ខខណ្ឌ\u200bអាកាសធាតុ');
     expect(LocalText.loadErrorMessage.split('\n')).toHaveLength(2);
     expect(LocalText.titleFontFamily).toBe('Muol');
+  });
+
+  it('writes the Khmer texts as they are spelt and stored, not only as they look', () => {
+    LocalText.init(LanguageData.khmer);
+    const texts = [
+      ...TEXT_KEYS().map((key) => LocalText[key as keyof typeof LocalText] as string),
+      ...helpEntries.flatMap((entry) => [entry.text, entry.detail ?? '']),
+      LanguageData.khmer.description,
+    ];
+    // A subscript RO comes last in its cluster: "ន្រ្ត" looks like "ន្ត្រ" but is not found by it.
+    expect(texts.filter((text) => /\u17d2\u179a\u17d2/.test(text))).toEqual([]);
+    expect(texts.filter((text) => /ស្រលះ|អ៊ិនធឺណេត/.test(text))).toEqual([]);
+    expect(LocalText.conditionThunderstorm).toBe('ផ្គររន្ទះ និងខ្យល់កន្ត្រាក់');
+    expect(LocalText.conditionClearSky).toBe('ផ្ទៃមេឃស្រឡះ');
+    expect(LocalText.loadErrorMessage).toContain('អ៊ីនធឺណិត');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchBloc } from '../../src/bloc/search_bloc';
+import { POSITION_MAX_AGE_MS, SearchBloc } from '../../src/bloc/search_bloc';
 import { distanceKm, nearestAreaIndex } from '../../src/model/nearest_area';
 import { areaCatalogue } from '../../src/model/province';
 import type { LocationService, PositionAnswer } from '../../src/platform/location';
@@ -86,6 +86,25 @@ describe('locating the device for the search', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('takes a new position to try again after a try that found no area', async () => {
+    const answers: PositionAnswer[] = [
+      { kind: 'position', latitude: 13.7563, longitude: 100.5018 },
+      { kind: 'position', latitude: 11.5637, longitude: 104.9311 },
+    ];
+    const ages: number[] = [];
+    const service: LocationService = {
+      request: async () => 'granted',
+      currentPosition: async (_timeoutMs, maximumAgeMs) => {
+        ages.push(maximumAgeMs);
+        return answers.shift()!;
+      },
+    };
+    const bloc = new SearchBloc();
+    expect(await bloc.locate(service)).toEqual({ kind: 'outside' });
+    expect(await bloc.locate(service)).toEqual({ kind: 'area', index: 107 });
+    expect(ages).toEqual([POSITION_MAX_AGE_MS, 0]);
   });
 
   it('takes a failing location service as no position', async () => {

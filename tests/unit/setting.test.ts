@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../src/utils/setting';
 import { AppConfig } from '../../src/model/app_config';
 import { LanguageData } from '../../src/model/language_data';
+import { MapConfig } from '../../src/model/map_config';
 import { LocalText } from '../../src/utils/local_text';
 import { platform } from '../../src/platform/platform';
 import { installFakePlatform, type FakePlatform } from '../helpers/fake_platform';
@@ -126,6 +127,32 @@ describe('the stored record', () => {
       expect(Setting.fromJson(text).areaSelectIndexList).toEqual(read);
     },
   );
+});
+
+describe('MapConfig.fromJson', () => {
+  const defaults = { lat: 11.567075277637366, lng: 104.9132869256002, zoom: 7, isNight: false };
+  it.each([
+    ['no object', undefined, defaults],
+    ['an empty object', {}, defaults],
+    [
+      'a whole camera',
+      { lat: 12.5, lng: 104, zoom: 9.5, isNight: true },
+      { lat: 12.5, lng: 104, zoom: 9.5, isNight: true },
+    ],
+    ['null and missing keys', { lat: null, zoom: 8 }, { ...defaults, zoom: 8 }],
+  ])('reads %s', (_what, object, expected) => {
+    expect(MapConfig.fromJson(object).toJson()).toEqual(expected);
+  });
+
+  it('gives a camera the map cannot show its default and notes it, or fails without a list', () => {
+    const failures: string[] = [];
+    expect(MapConfig.fromJson({ lat: 200, zoom: 9 }, failures).toJson()).toEqual({
+      ...defaults,
+      zoom: 9,
+    });
+    expect(failures).toEqual(['mapConfig.lat']);
+    expect(() => MapConfig.fromJson({ lat: 200 })).toThrow(/lat/);
+  });
 });
 
 describe('loading at start-up', () => {

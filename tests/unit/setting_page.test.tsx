@@ -215,7 +215,7 @@ describe('the help screen', () => {
       expect(titles).toHaveLength(10);
       expect([titles[0], titles[9]]).toEqual([first, last]);
       const paragraphs = Array.from(document.querySelectorAll('article p span'));
-      expect(paragraphs).toHaveLength(11);
+      expect(paragraphs).toHaveLength(12);
       for (const paragraph of paragraphs) {
         expect(paragraph.getAttribute('lang')).toBe('km');
         expect(paragraph.textContent).toMatch(khmerScript);
@@ -238,13 +238,15 @@ describe('the help screen', () => {
     }
     expect(rain).toContain('៤.៥៧ ដល់ ៩.៦៤');
     expect(rain).toContain('៤៤.២០ ដល់ ៨៨');
-    const uv = helpEntries.find((e) => e.title === 'uvIndex')!.text;
+    // The UV levels are an indented second paragraph, as the rain classes are.
+    const uv = helpEntries.find((e) => e.title === 'uvIndex')!.detail!;
     expect(uv.match(/^• /gm)).toHaveLength(5);
   });
 
-  it('calls light rain by the same Khmer name as the radar legend', () => {
+  it('calls light rain and the 44 to 88 mm/h class by the same Khmer names as the radar legend', () => {
     LocalText.init(LanguageData.khmer);
     const rain = helpEntries.find((e) => e.title === 'rainVolume')!.detail!;
     expect(rain).toContain(`• ${LocalText.rainLevelLight} (Light Rain)`);
+    expect(rain).toContain(`• ${LocalText.rainLevelShower} (Heavy Rain)៖ ពី ៤៤.២០ ដល់ ៨៨ mm/h`);
   });
 });

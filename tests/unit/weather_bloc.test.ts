@@ -1,14 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/api';
 import { FetchHttpClient } from '../../src/api/http_client';
-import { WeatherBloc } from '../../src/bloc/weather_bloc';
+import { WeatherBloc, type ForecastFailure } from '../../src/bloc/weather_bloc';
 import { CacheData, type AppDatabase } from '../../src/db/notification_data';
 import type { WeatherRootCache } from '../../src/model/weather_root_cache';
 import { setClock } from '../../src/utils/clock';
 import type { StreamEvent } from '../../src/utils/replay_stream';
 import { Setting } from '../../src/utils/setting';
 import { openTestDatabase } from '../helpers/database';
-import { fixtureText, refusedBaseUrl, startForecastServer } from '../helpers/forecast_server';
+import {
+  fixtureText,
+  refusedBaseUrl,
+  startForecastServer,
+  type Answer,
+} from '../helpers/forecast_server';
 import { startSettings } from '../helpers/settings';
 
 const NOW = Date.UTC(2026, 11, 20, 3, 0, 0);
@@ -43,7 +48,7 @@ function makeBloc(baseUrl = server.baseUrl) {
     },
   });
   bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), { baseUrl });
-  const events: StreamEvent<WeatherRootCache>[] = [];
+  const events: StreamEvent<WeatherRootCache, ForecastFailure>[] = [];
   bloc.getNotificationStream().subscribe((event) => events.push(event));
   const kinds = () => events.map((event) => event.kind);
   return { bloc, events, kinds, holds, release: () => release() };
@@ -73,6 +78,25 @@ describe('getData', () => {
     });
     await bloc.getData();
     expect(kinds()).toEqual(['loading', 'error', 'loading', 'value']);
+  });
+
+  it.each<[string, Answer | 'refused', ForecastFailure]>([
+    ['no answer at all', 'refused', 'network'],
+    ['no whole answer in time', 'hang', 'network'],
+    ['an answer that is no forecast (a portal page)', 'wrongType', 'network'],
+    ["a portal's sign-in status", 'status511', 'network'],
+    ['the server saying the forecast service failed', 'status502', 'service'],
+    ['a server error', 'status500', 'service'],
+  ])('says which way it failed after %s with nothing cached', async (_why, answer, failure) => {
+    if (answer !== 'refused') server.answer(answer);
+    const { bloc, events } = makeBloc(answer === 'refused' ? refused : server.baseUrl);
+    if (answer === 'hang') {
+      bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(200), {
+        baseUrl: server.baseUrl,
+      });
+    }
+    await bloc.getData();
+    expect(events.at(-1)).toEqual({ kind: 'error', error: failure });
   });
 
   it('replays the latest event to a screen that subscribes later', async () => {

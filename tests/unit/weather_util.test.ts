@@ -129,7 +129,7 @@ describe('condition texts', () => {
 
   it('names the condition in the current language', () => {
     LocalText.init(LanguageData.khmer);
-    expect(WeatherUtil.getWeatherCondition(800)).toBe('ផ្ទៃមេឃស្រលះ');
+    expect(WeatherUtil.getWeatherCondition(800)).toBe('ផ្ទៃមេឃស្រឡះ');
     expect(WeatherUtil.getWeatherCondition(804)).toBe('មេឃមានពពក');
   });
 });

@@ -10,6 +10,9 @@ import { MyText } from '../../src/widgets/my_text';
 import { NotificationData } from '../../src/db/notification_data';
 import { PageStack, useNavigator } from '../../src/widgets/navigator';
 import { MyDimen } from '../../src/utils/dimens';
+import { LanguageData } from '../../src/model/language_data';
+import { LocalText } from '../../src/utils/local_text';
+import { SNACKBAR_MS, useSnackbar } from '../../src/widgets/snackbar';
 import { settle, startSettings } from '../helpers/settings';
 
 afterEach(cleanup);
@@ -100,6 +103,74 @@ describe('shared elements', () => {
     expect(retry).toHaveBeenCalledTimes(2);
     expect(screen.getByText(/There is a problem during loading data/)).toBeTruthy();
   });
+
+  it('tries again by itself each time the browser comes back online, while it is shown', () => {
+    const retry = vi.fn();
+    const { unmount } = render(
+      <ErrorPage
+        dimens={MyDimen.newInstance()}
+        theme={ThemeProperty.getWhiteTheme()}
+        onRetry={retry}
+      />,
+    );
+    expect(retry).not.toHaveBeenCalled();
+    dispatchEvent(new Event('online'));
+    dispatchEvent(new Event('online'));
+    expect(retry).toHaveBeenCalledTimes(2);
+    unmount();
+    dispatchEvent(new Event('online'));
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the message it is given instead of the network line', () => {
+    render(
+      <ErrorPage
+        dimens={MyDimen.newInstance()}
+        theme={ThemeProperty.getWhiteTheme()}
+        message={LocalText.serviceErrorMessage}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The forecast service cannot be reached right now. Please try again later.Try again',
+    );
+  });
+
+  it.each([
+    [LanguageData.english, 'Link copied', null],
+    [LanguageData.khmer, 'បានចម្លងតំណភ្ជាប់', 'km'],
+  ])(
+    'says a snackbar message for a while, a new one for its full time (%s)',
+    (language, text, lang) => {
+      LocalText.init(language);
+      vi.useFakeTimers();
+      try {
+        function Sharer() {
+          const { snackbar, showSnackbar } = useSnackbar();
+          return (
+            <>
+              <button onClick={() => showSnackbar(LocalText.linkCopied)}>share</button>
+              {snackbar}
+            </>
+          );
+        }
+        render(<Sharer />);
+        const status = screen.getByRole('status');
+        expect(status.textContent).toBe('');
+        fireEvent.click(screen.getByText('share'));
+        expect(status.textContent).toBe(text);
+        expect(screen.getByText(text).getAttribute('lang')).toBe(lang);
+        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1000));
+        fireEvent.click(screen.getByText('share'));
+        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1));
+        expect(status.textContent).toBe(text);
+        act(() => vi.advanceTimersByTime(1));
+        expect(status.textContent).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('makes a card tappable only when it has an action', () => {
     const tap = vi.fn();

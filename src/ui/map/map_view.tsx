@@ -3,29 +3,44 @@
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import type { CameraPosition } from '../../model/map_config';
 import { debugLog } from '../../platform/debug_log';
+import { AreaLabelButtons } from './area_label_buttons';
+import { LABEL_SOURCE, type LabelLanguage, type LabelTheme } from './area_labels';
+import { fallbackStyle } from './fallback_basemap';
+import { LABEL_FACES } from './label_faces';
+import { LabelPainter } from './label_painter';
+import { MapLabels, type PlacedLabel } from './map_labels';
+import { mapLocale } from './map_locale';
 import {
+  basemapFailed,
+  basemapUrl,
   carryOverlay,
+  hidePlaceNames,
   latinLabels,
   OVERLAY_ID,
   overlayBeforeId,
+  type BasemapState,
   type StyleDocument,
 } from './map_style';
-import { TILE_SIZE, type MapTile } from './map_tile';
+import { TILE_SIZE } from './map_tile';
+import {
+  RADAR_PROTOCOL,
+  RadarOverlays,
+  serialOf,
+  tileTemplate,
+  type Overlay,
+} from './radar_overlays';
 
 maplibregl.setWorkerUrl(workerUrl);
 
+/** The deepest zoom "Find my location" moves to. */
+const LOCATE_MAX_ZOOM = 10;
+
 const RADAR_ATTRIBUTION =
   '<a href="https://www.rainviewer.com/" target="_blank" rel="noopener">RainViewer</a>';
-
-/** The radar overlay the screen wants: a new serial for every frame switch. */
-export interface Overlay {
-  serial: number;
-  tile: MapTile;
-}
 
 /** What the screen may ask of the map once it is ready. */
 export interface MapController {
@@ -36,33 +51,27 @@ export interface MapController {
 export interface MapViewProps {
   camera: CameraPosition;
   overlay: Overlay | undefined;
+  /** The interface's language, in which the area names are drawn. */
+  language: LabelLanguage;
+  /** The catalogue index of the selected area, whose name is always shown, marked. */
+  selectedArea: number;
   onReady(controller: MapController): void;
   onCameraMove(target: { lat: number; lng: number }): void;
   onCameraIdle(): void;
+  /** All tiles of the overlay of `serial` are in and drawn. */
+  onFramePainted(serial: number): void;
+  /** A tap on an area's name. */
+  onAreaChosen(index: number): void;
 }
 
-// The tile source of the overlay on the map now; one map per process asks through it.
-let tileSource: MapTile | undefined;
-
-maplibregl.addProtocol('radar', async (params, abortController) => {
-  const [z, x, y] = new URL(params.url).pathname.split('/').slice(1).map(Number);
-  const tile = await tileSource?.getTile(x, y, z, abortController.signal);
-  // No bytes is an empty square to the map.
-  return { data: tile?.data ?? new ArrayBuffer(0) };
-});
-
-/** The radar tile address template of an overlay; a new one makes the map drop its tiles. */
-const tileTemplate = (overlay: Overlay) => `radar://${overlay.serial}/{z}/{x}/{y}`;
-
 function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
-  tileSource = overlay?.tile;
   const source = map.getSource<maplibregl.RasterTileSource>(OVERLAY_ID);
   if (!overlay) {
     if (map.getLayer(OVERLAY_ID)) map.removeLayer(OVERLAY_ID);
     if (source) map.removeSource(OVERLAY_ID);
     return;
   }
-  const url = tileTemplate(overlay);
+  const url = tileTemplate(overlay.serial);
   if (source) {
     if (source.tiles?.[0] !== url) source.setTiles([url]);
     return;
@@ -85,7 +94,7 @@ function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
  * the tiles of a new frame are all in and drawn, so the time a frame switch takes can be
  * measured on a device.
  */
-function watchFramePaint(map: maplibregl.Map): void {
+function watchFramePaint(map: maplibregl.Map, onPainted: (template: string) => void): void {
   let waiting: string | undefined;
   let tilesArrived = false;
   map.on('sourcedataloading', (event) => {
@@ -103,13 +112,56 @@ function watchFramePaint(map: maplibregl.Map): void {
     map.once('render', () => {
       performance.mark('radar-frame-painted', { detail: painted });
       debugLog(`radar frame painted: ${painted}`);
+      onPainted(painted);
     });
     map.triggerRepaint();
   });
 }
 
 const styleUrl = (isNight: boolean) =>
-  new URL(isNight ? config.mapNightStyleUrl : config.mapDayStyleUrl, location.href).href;
+  basemapUrl(isNight ? config.mapNightStyleUrl : config.mapDayStyleUrl, location.href);
+
+/** The sources the map adds itself, whatever the basemap. */
+const OWN_SOURCES = [OVERLAY_ID, LABEL_SOURCE];
+
+/**
+ * Shows the day or night basemap from the network, or the bundled outlines when the build
+ * names none or the network one cannot be had; tries the network again once back online.
+ */
+function basemapSwitch(map: maplibregl.Map, onStyleChange: () => void) {
+  let isNight: boolean | undefined;
+  const state: BasemapState = { bundled: false, styleLoaded: false, tileLoaded: false };
+  const transformStyle = (previous: unknown, next: unknown) =>
+    carryOverlay(
+      previous as StyleDocument | undefined,
+      hidePlaceNames(latinLabels(next as StyleDocument)),
+    ) as unknown as maplibregl.StyleSpecification;
+  const show = (night: boolean, bundled: boolean) => {
+    isNight = night;
+    const url = bundled ? undefined : styleUrl(night);
+    Object.assign(state, { bundled: url === undefined, styleLoaded: false, tileLoaded: false });
+    onStyleChange();
+    map.setStyle(url ?? fallbackStyle(night), { transformStyle });
+  };
+  const retry = () => show(isNight ?? false, false);
+  map.on('style.load', () => (state.styleLoaded = true));
+  map.on('sourcedata', (event) => {
+    if (event.tile && !OWN_SOURCES.includes(event.sourceId)) state.tileLoaded = true;
+  });
+  map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+    if (!basemapFailed(event, state, OWN_SOURCES)) return;
+    debugLog("basemap not loaded: showing the map's own outlines");
+    show(isNight ?? false, true);
+    addEventListener('online', retry, { once: true });
+  });
+  return {
+    show: (night: boolean) => show(night, false),
+    /** Day or night once a basemap has been asked for; none for the map's empty first style. */
+    theme: (): LabelTheme | undefined =>
+      isNight === undefined ? undefined : isNight ? 'night' : 'day',
+    remove: () => removeEventListener('online', retry),
+  };
+}
 
 /** The status bar's height, which the map keeps clear at the top. */
 function statusBarHeight(): number {
@@ -124,21 +176,35 @@ function statusBarHeight(): number {
 export default function MapView({
   camera,
   overlay,
+  language,
+  selectedArea,
   onReady,
   onCameraMove,
   onCameraIdle,
+  onFramePainted,
+  onAreaChosen,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
+  const labelsRef = useRef<MapLabels | undefined>(undefined);
   const overlayRef = useRef(overlay);
+  const [overlays] = useState(() => new RadarOverlays());
+  const selectedRef = useRef(selectedArea);
   // Between a style change and its load the overlay waits; the new style takes it on arrival.
   const styleReady = useRef(false);
-  const handlers = useRef({ onReady, onCameraMove, onCameraIdle });
+  const [placed, setPlaced] = useState<PlacedLabel[]>([]);
+  const handlers = useRef({ onReady, onCameraMove, onCameraIdle, onFramePainted, onAreaChosen });
   useEffect(() => {
-    handlers.current = { onReady, onCameraMove, onCameraIdle };
+    handlers.current = { onReady, onCameraMove, onCameraIdle, onFramePainted, onAreaChosen };
   });
 
   useEffect(() => {
+    // The one map of the process answers every radar tile request.
+    maplibregl.addProtocol(RADAR_PROTOCOL, async (params, abortController) => {
+      const tile = await overlays.tile(params.url, abortController.signal);
+      // No bytes is an empty square to the map.
+      return { data: tile.data ?? new ArrayBuffer(0) };
+    });
     const map = new maplibregl.Map({
       container: container.current!,
       // The basemap comes with the first style change, which keeps the Latin labels rule.
@@ -148,6 +214,7 @@ export default function MapView({
       bearing: camera.bearing,
       pitch: camera.tilt,
       fadeDuration: 300,
+      locale: mapLocale(),
     });
     mapRef.current = map;
     // Before the camera listeners: setting the inset is no movement of the user's.
@@ -157,6 +224,8 @@ export default function MapView({
       new maplibregl.GeolocateControl({
         positionOptions: { enableHighAccuracy: true },
         trackUserLocation: true,
+        // Past this the radar is one flat block.
+        fitBoundsOptions: { maxZoom: LOCATE_MAX_ZOOM },
       }),
       'top-right',
     );
@@ -165,40 +234,69 @@ export default function MapView({
       handlers.current.onCameraMove({ lat, lng });
     });
     map.on('moveend', () => handlers.current.onCameraIdle());
-    watchFramePaint(map);
+    watchFramePaint(map, (template) => {
+      const serial = serialOf(template)!;
+      overlays.drawn(serial);
+      handlers.current.onFramePainted(serial);
+    });
+    const pixelRatio = map.getPixelRatio();
+    const painter = new LabelPainter(LABEL_FACES[language], pixelRatio);
+    const labels = new MapLabels(map, language, painter, pixelRatio, (index) =>
+      handlers.current.onAreaChosen(index),
+    );
+    labelsRef.current = labels;
+    // The list of names shown follows the map once it rests; while it moves there is none.
+    map.on('movestart', () => setPlaced([]));
+    map.on('idle', () => setPlaced(labels.placed()));
+    const basemap = basemapSwitch(map, () => (styleReady.current = false));
     map.on('style.load', () => {
       styleReady.current = true;
+      const theme = basemap.theme();
+      if (theme) labels.attach(selectedRef.current, theme);
       applyOverlay(map, overlayRef.current);
     });
     map.on('error', (event) => debugLog(`map error: ${String(event.error?.message ?? event)}`));
     map.once('load', () => {
       handlers.current.onReady({
-        setNightStyle: (isNight) => {
-          styleReady.current = false;
-          map.setStyle(styleUrl(isNight), {
-            transformStyle: (previous, next) =>
-              carryOverlay(
-                previous as unknown as StyleDocument | undefined,
-                latinLabels(next as unknown as StyleDocument),
-              ) as unknown as typeof next,
-          });
-        },
+        setNightStyle: (isNight) => basemap.show(isNight),
         getZoom: () => map.getZoom(),
       });
     });
     return () => {
       mapRef.current = undefined;
+      labelsRef.current = undefined;
+      basemap.remove();
+      painter.stop();
       map.remove();
+      maplibregl.removeProtocol(RADAR_PROTOCOL);
     };
-    // The camera is the start position only; later changes come from the user.
+    // The camera is the start position only, later changes come from the user; the language
+    // lasts as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
+    selectedRef.current = selectedArea;
+    labelsRef.current?.select(selectedArea);
+  }, [selectedArea]);
+
+  useEffect(() => {
     overlayRef.current = overlay;
+    if (overlay) overlays.add(overlay);
     const map = mapRef.current;
     if (map && styleReady.current) applyOverlay(map, overlay);
-  }, [overlay]);
+  }, [overlay, overlays]);
 
-  return <div ref={container} className="map-view" data-testid="map" />;
+  return (
+    <>
+      {/* The map's own controls speak the language of the screen. */}
+      <div ref={container} className="map-view" data-testid="map" lang={language} />
+      <AreaLabelButtons
+        labels={placed}
+        language={language}
+        selected={selectedArea}
+        onChoose={(index) => handlers.current.onAreaChosen(index)}
+      />
+    </>
+  );
 }
