@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { areaCodesOf } from './scripts/area_codes.ts';
 import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
+import { contentSecurityPolicy } from './server/security_headers.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,26 +18,31 @@ function offlineShell(): Plugin {
   return {
     name: 'offline-shell',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter(
-        (file) =>
-          !file.endsWith('.map') &&
-          // The map needs the network for its radar anyway; its 450 KB are loaded when it is
-          // first opened, not by every first visit.
-          !/map_view|maplibre-gl-worker|label\.worker/.test(file),
-      );
-      const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter((file) =>
-        /\.(png|webmanifest)$/.test(file),
-      );
-      // index.html is added to the bundle after this hook runs.
-      const shell = ['index.html', ...built, ...pictures]
-        .map((file) => `/${file.replaceAll('\\', '/')}`)
-        .sort();
-      const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
-      const source = readFileSync('src/offline/sw.js', 'utf8')
-        .replace('self.__SHELL__', JSON.stringify(shell))
-        .replace('self.__SHELL_VERSION__', JSON.stringify(version));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    generateBundle: {
+      // After the HTML step, which drops the entry's empty facade when the chunk groups took
+      // all its code: only files that are written are listed.
+      order: 'post',
+      handler(_options, bundle) {
+        const built = Object.keys(bundle).filter(
+          (file) =>
+            !file.endsWith('.map') &&
+            // The map needs the network for its radar anyway; its 450 KB are loaded when it is
+            // first opened, not by every first visit.
+            !/map_view|maplibre-gl-worker|label\.worker/.test(file),
+        );
+        const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter(
+          (file) => /\.(png|webmanifest)$/.test(file),
+        );
+        // index.html is in the bundle by now, but list it whatever the order of the steps.
+        const shell = [...new Set(['index.html', ...built, ...pictures])]
+          .map((file) => `/${file.replaceAll('\\', '/')}`)
+          .sort();
+        const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
+        const source = readFileSync('src/offline/sw.js', 'utf8')
+          .replace('self.__SHELL__', JSON.stringify(shell))
+          .replace('self.__SHELL_VERSION__', JSON.stringify(version));
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+      },
     },
   };
 }
@@ -112,6 +118,43 @@ function bootScript(): Plugin {
 }
 
 /**
+ * Puts the content policy into the page itself: the phone apps' web view gets no header, and on
+ * the web the page carries the same policy as the server's header. Hosts the build reads from
+ * on other origins (the phone apps' absolute server address) join its connect-src.
+ */
+function pagePolicy(env: Record<string, string>): Plugin {
+  const addresses = [
+    env.VITE_API_BASE_URL,
+    env.VITE_LATEST_NOTICE_URL,
+    env.VITE_NOTICE_LIST_URL,
+    env.VITE_MAP_CATALOGUE_BASE_URL,
+    env.VITE_MAP_DAY_STYLE_URL,
+    env.VITE_MAP_NIGHT_STYLE_URL,
+  ];
+  const origins = addresses.flatMap((address) =>
+    address && /^https?:\/\//.test(address) ? [new URL(address).origin] : [],
+  );
+  const policy = contentSecurityPolicy({ meta: true, connect: origins });
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ],
+      }),
+    },
+  };
+}
+
+/**
  * Writes the built files of the map's chunk (its code, style sheet and worker) into the code
  * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
  * that holds the placeholder also imports the chunk, so its file name (and hash) already
@@ -142,32 +185,72 @@ function mapChunkFiles(): Plugin {
   };
 }
 
+/** The phone apps' build: their web view has no server of its own to reach at `/`. */
+const NATIVE_MODE = 'native';
+const NATIVE_ADDRESSES = [
+  'VITE_API_BASE_URL',
+  'VITE_LATEST_NOTICE_URL',
+  'VITE_NOTICE_LIST_URL',
+  'VITE_MAP_CATALOGUE_BASE_URL',
+];
+
+function checkNativeAddresses(env: Record<string, string>): void {
+  for (const name of NATIVE_ADDRESSES) {
+    if (!/^https:\/\//.test(env[name] ?? '')) {
+      throw new Error(`the native build needs ${name} as an https address (see .env.native)`);
+    }
+  }
+}
+
 /**
- * `vite build` makes the app in dist/. `vite build --mode check` makes db-check.html, a page
+ * `vite build` makes the app in dist/; `vite build --mode native` the same app for the phone
+ * apps, with the absolute addresses of .env.native. `vite build --mode check` makes db-check.html, a page
  * with the database and forecast client alone for the browser test and the bench, in dist-check/:
  * it reads and writes the cache database, so it never ships with the app.
  */
 const CHECK_MODE = 'check';
 
-export default defineConfig(({ mode }) => ({
-  // The boot script is written before the offline shell lists the built files.
-  plugins:
-    mode === CHECK_MODE
-      ? [react()]
-      : [react(), fallbackBasemapModule(), mapChunkFiles(), bootScript(), offlineShell()],
-  publicDir: mode === CHECK_MODE ? false : 'public',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { port: 5173 },
-  build: {
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    ...(mode === CHECK_MODE
-      ? { outDir: 'dist-check', rolldownOptions: { input: { 'db-check': 'db-check.html' } } }
-      : {}),
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd());
+  if (mode === NATIVE_MODE) checkNativeAddresses(env);
+  return {
+    // The boot script is written before the offline shell lists the built files; the policy is
+    // the page's first element, so that it covers everything after it.
+    plugins:
+      mode === CHECK_MODE
+        ? [react()]
+        : [
+            react(),
+            fallbackBasemapModule(),
+            mapChunkFiles(),
+            bootScript(),
+            offlineShell(),
+            pagePolicy(env),
+          ],
+    publicDir: mode === CHECK_MODE ? false : 'public',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { port: 5173 },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        // Firebase's plugins carry a web form built on Firebase's web SDK, which no build of ours
+        // uses: the app calls them only inside the phone apps, where they are native. The SDK is
+        // not installed; its imports stay unresolved in a chunk that is never loaded.
+        external: [/^firebase(\/|$)/],
+        ...(mode === CHECK_MODE ? { input: { 'db-check': 'db-check.html' } } : {}),
+        // What the first screen runs stays one file, as it was before the phone apps' chunk
+        // shared modules with it; only lazily loaded code lives in other chunks.
+        output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } },
+      },
+      ...(mode === CHECK_MODE ? { outDir: 'dist-check' } : {}),
+      // Beside the web build, which the server and the browser tests use.
+      ...(mode === NATIVE_MODE ? { outDir: 'dist-native' } : {}),
+    },
+  };
+});

@@ -52,6 +52,17 @@ export default defineConfig({
         ...shared,
         test: { ...sharedTest, name: 'shared-cache', include: sharedCache },
       },
+      {
+        ...shared,
+        test: {
+          name: 'native-projects',
+          environment: 'node',
+          include: ['tests/native/**/*.test.ts'],
+          // The set-up builds the app and syncs both phone projects: a build's time, not a
+          // test's.
+          hookTimeout: 180_000,
+        },
+      },
     ],
   },
 });

@@ -156,7 +156,7 @@ export function MyLocalAppState() {
 }
 
 /** A render error is reported, and the user gets a restart instead of a white screen. */
-class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {

@@ -10,6 +10,18 @@ export const config = {
   latestNoticeUrl: env.VITE_LATEST_NOTICE_URL ?? '/notice/latest.json',
   noticeListUrl: env.VITE_NOTICE_LIST_URL ?? '/notice/list.json',
   pushAppId: env.VITE_PUSH_APP_ID ?? '',
+  /** The ad units of each phone app; Google's public test units until real ones are set. */
+  adUnits: {
+    android: {
+      interstitial:
+        env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/1033173712',
+      banner: env.VITE_ADMOB_ANDROID_BANNER_ID ?? 'ca-app-pub-3940256099942544/9214589741',
+    },
+    ios: {
+      interstitial: env.VITE_ADMOB_IOS_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/4411468910',
+      banner: env.VITE_ADMOB_IOS_BANNER_ID ?? 'ca-app-pub-3940256099942544/2435281174',
+    },
+  },
   adTestDeviceId: env.VITE_AD_TEST_DEVICE_ID ?? '',
   /** The store page that "Rate this app" and the update prompt open on the web. */
   storeUrl:

@@ -1,4 +1,4 @@
-import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
+import type { AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-tracking-transparency';
 import { debugLog, failureText } from './debug_log';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
@@ -38,11 +38,11 @@ const platformCall = async <T>(call: () => Promise<T>): Promise<T> => {
   }
 };
 
-export const iosTracking = {
-  isSupported: true,
-  getStatus: () => platformCall(async () => (await AppTrackingTransparency.getStatus()).status),
-  requestAuthorization: () =>
-    platformCall(async () => (await AppTrackingTransparency.requestPermission()).status),
-  // The tracking plugin does not read the identifier; the ad service applies the answer itself.
-  getAdvertisingIdentifier: async () => '',
-} satisfies Tracking;
+export const iosTracking = (plugin: AppTrackingTransparencyPlugin) =>
+  ({
+    isSupported: true,
+    getStatus: () => platformCall(async () => (await plugin.getStatus()).status),
+    requestAuthorization: () => platformCall(async () => (await plugin.requestPermission()).status),
+    // The tracking plugin does not read the identifier; the ad service applies the answer itself.
+    getAdvertisingIdentifier: async () => '',
+  }) satisfies Tracking;

@@ -79,7 +79,7 @@ export function CurrentPage({
         </div>
       )}
       <StormHeadsUpLine hourly={hourly} />
-      <AbsAdsInlineBanner isEnableAds={isEnableAds} />
+      <AbsAdsInlineBanner at="inline" isEnableAds={isEnableAds} />
       {today && (
         <>
           <SectionTitle text={LocalText.dailyForecast} trailing={help} />
@@ -115,6 +115,7 @@ export function CurrentPage({
         </>
       )}
       {lowerShown && <Bookmark />}
+      <AbsAdsInlineBanner at="end" isEnableAds={isEnableAds} />
     </div>
   );
 }

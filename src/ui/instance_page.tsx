@@ -84,7 +84,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
           />
           <MyText text={row.subTitle ?? ''} size={dimens.textSizeNormal} />
         </div>
-        <AbsAdsInlineBanner isEnableAds={isEnableAds} />
+        <AbsAdsInlineBanner at="inline" isEnableAds={isEnableAds} />
         {picture(row.image, 'main')}
         {(row.urls ?? []).map((url, index) => picture(url, `url-${index}`))}
         <h2 style={{ margin: 0, padding: '8px 16px 0', lineHeight: 'normal' }}>
@@ -97,6 +97,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
             </li>
           ))}
         </ul>
+        <AbsAdsInlineBanner at="end" isEnableAds={isEnableAds} />
       </div>
     );
   };

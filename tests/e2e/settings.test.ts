@@ -54,7 +54,7 @@ test('choosing Fahrenheit restarts on the forecast with every temperature in °F
   await page.getByRole('button', { name: /Temperature/ }).click();
   await page.getByRole('option', { name: 'Fahrenheit (°F)' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -83,7 +83,7 @@ test('the second theme option restarts in the dark palette and the row reads Dar
   await expect(page.getByRole('option')).toHaveText(['Light', 'Night']);
   await page.getByRole('option', { name: 'Night' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -125,9 +125,10 @@ test('the help screen in English has English titles over Khmer paragraphs', asyn
   await expect(titles.first()).toHaveText('Probability Of Rain');
   await expect(titles.last()).toHaveText('Visibility');
   const paragraphs = page.locator('article p > span');
-  await expect(paragraphs).toHaveCount(11);
+  // Rain volume and the UV index each have a second paragraph of levels.
+  await expect(paragraphs).toHaveCount(12);
   expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual(
-    Array(11).fill('km'),
+    Array(12).fill('km'),
   );
   await expect(paragraphs.first()).toContainText('ឱកាសនៃការភ្លៀង');
   // The Khmer face of "Nato" is the one that got loaded for them.
