@@ -52,7 +52,10 @@ if (!isMainThread) {
   await main();
 }
 
-/** The answer's bytes as sent (not decompressed) and the headers a client would act on. */
+/**
+ * The answer's bytes as sent (not decompressed) and all its headers but those Node writes on
+ * its own for any server (the date and the connection's).
+ */
 function rawAnswer(port, headers) {
   return new Promise((resolve, reject) => {
     request({ host: '127.0.0.1', port, path: PATH, headers }, (response) => {
@@ -60,11 +63,9 @@ function rawAnswer(port, headers) {
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => {
         const bytes = Buffer.concat(chunks);
-        const kept = {};
-        for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) {
-          if (response.headers[name]) kept[name] = response.headers[name];
-        }
-        resolve({ bytes, headers: { ...kept, 'content-length': bytes.length } });
+        const kept = { ...response.headers };
+        for (const name of ['date', 'connection', 'keep-alive']) delete kept[name];
+        resolve({ bytes, headers: kept });
       });
     })
       .on('error', reject)
@@ -154,7 +155,15 @@ async function main() {
   const dist = mkdtempSync(join(tmpdir(), 'skyvora-bench-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');
   const fake = await startFakeOpenMeteo();
-  const settings = { ...readSettings({}), port: 0, host: '127.0.0.1', distDir: dist };
+  // Every client thread comes from 127.0.0.1: the cap per client address is the whole cap here.
+  const base = readSettings({});
+  const settings = {
+    ...base,
+    port: 0,
+    host: '127.0.0.1',
+    distDir: dist,
+    maxConnectionsPerClient: base.maxConnections,
+  };
   const server = await startServer(settings, {
     upstream: new OpenMeteoClient(fake.url),
     log: () => {},
@@ -219,7 +228,11 @@ async function main() {
       });
     }
     console.log(
-      `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request)`,
+      `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request);` +
+        ` ${server.lean.answered.toLocaleString('en')} answers from the lean path`,
+    );
+    console.log(
+      '  (figures from a shared machine are indicative: other work on it moves both sides)',
     );
 
     const storm = await coldStorm(port, fake, server);

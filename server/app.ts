@@ -1,31 +1,25 @@
 import { Hono, type Context } from 'hono';
-import { areaCatalogue, type Province } from '../src/model/province';
-import { STALE_HEADER } from '../src/api/stale_mark';
 import { CompressedBody } from './compressed_body';
 import { ContentError, type ContentName, type ContentStore } from './content';
+import { AREAS, REVALIDATE_SECONDS, type ForecastAnswers } from './forecast_answer';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
 import type { RadarCatalogue } from './radar';
-import { EVERY_ANSWER } from './security_headers';
+import { EVERY_ANSWER, OPEN_ANSWER as OPEN } from './security_headers';
 import { cacheControl, tagMatches } from './http_cache';
 import type { StaticFiles } from './static_files';
 
 export interface AppParts {
   forecast: ForecastService;
+  /** The forecast answers' headers and log, shared with the lean path in front. */
+  answers: ForecastAnswers;
   content: ContentStore;
   staticFiles: StaticFiles;
   radar: RadarCatalogue;
   log: Log;
-  now: () => number;
 }
 
-const AREAS: ReadonlyMap<string, Province> = new Map(
-  areaCatalogue.map((area) => [area.areaCode, area]),
-);
-
-// The packaged app runs on its own origin (capacitor://localhost), so the data routes are open
-// to every origin; they carry nothing private. `app` is the header the forecast call sends.
-// (Set by hand: the general middleware rebuilds every response and cost 60 % of the throughput.)
-const OPEN = { ...EVERY_ANSWER, 'access-control-allow-origin': '*' } as const;
+// `app` is the header the forecast call sends. (Set by hand: the general middleware rebuilds
+// every response and cost 60 % of the throughput.)
 const PREFLIGHT = {
   ...OPEN,
   'access-control-allow-methods': 'GET',
@@ -33,8 +27,6 @@ const PREFLIGHT = {
   'access-control-max-age': '86400',
 };
 
-// A cache that finds an answer just expired may hand it out this much longer while it asks again.
-const REVALIDATE_SECONDS = 60;
 // The maker edits the notices and the configuration at any time: phones ask again each time
 // (cheaply, with the tag), a shared cache in front holds them a minute, and a day when the
 // server cannot be reached.
@@ -58,20 +50,20 @@ const bytesOf = (buffer: Buffer) =>
 async function sendBody(c: Context, body: CompressedBody, headers: Record<string, string>) {
   const encoding = body.encodingFor(c.req.header('accept-encoding'));
   const sent = await body.encoded(encoding);
-  // The answer is the same for every client but its encoding.
-  const all: Record<string, string> = { ...headers, vary: 'accept-encoding' };
+  // The answer is the same for every client but its encoding; a HEAD answer says its length too.
+  const all: Record<string, string> = {
+    ...headers,
+    vary: 'accept-encoding',
+    'content-length': String(sent.length),
+  };
   if (encoding) all['content-encoding'] = encoding;
   return c.body(bytesOf(sent), 200, all);
 }
 
-/** How often an unusual client is worth a line in the log. */
-const UNUSUAL_CLIENT_LOG_MS = 60_000;
-
 /** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
 
-export function createApp({ forecast, content, staticFiles, radar, log, now }: AppParts): Hono {
+export function createApp({ forecast, answers, content, staticFiles, radar, log }: AppParts): Hono {
   const app = new Hono();
-  let unusualClientLoggedAt = -Infinity;
   const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*', '/radar/*'];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
@@ -86,14 +78,7 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
     if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
     const area = AREAS.get(code);
     if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
-    // Not a secret and not a gate: a missing header only tells us of an unusual client, and
-    // one line a minute says so without a flood of them filling the log.
-    if (!c.req.header('app') && now() - unusualClientLoggedAt >= UNUSUAL_CLIENT_LOG_MS) {
-      unusualClientLoggedAt = now();
-      log(
-        `forecast request for area ${code} without the app header (more are not logged for a minute)`,
-      );
-    }
+    answers.noteClient(code, Boolean(c.req.header('app')));
     let result;
     try {
       result = await forecast.get(code, area);
@@ -107,28 +92,11 @@ export function createApp({ forecast, content, staticFiles, radar, log, now }: A
       }
       throw error;
     }
-    const { document, stale } = result;
-    const headers: Record<string, string> = {
-      ...OPEN,
-      'access-control-expose-headers': STALE_HEADER,
-      'cache-control': cacheControl({
-        ...forecast.lifetime(code, result),
-        whileRevalidate: REVALIDATE_SECONDS,
-      }),
-      etag: document.tag(stale),
-      // When the service gave us this document: a copy is as old as that, wherever it was kept.
-      'last-modified': document.lastModified,
-      vary: 'accept-encoding',
-    };
-    // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
-    if (stale) headers[STALE_HEADER] = '1';
+    const headers = answers.headers(code, result);
     if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
       return c.body(null, 304, headers);
     }
-    return sendBody(c, document, {
-      ...headers,
-      'content-type': 'application/json; charset=utf-8',
-    });
+    return sendBody(c, result.document, headers);
   });
 
   const serveContent = (name: ContentName) => async (c: Context) => {

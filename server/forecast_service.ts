@@ -131,14 +131,12 @@ export class ForecastService {
    */
   get(areaCode: string, point: Point): Promise<ForecastResult> {
     const area = this.area(areaCode);
-    const { document } = area;
-    if (document && this.age(document) < this.options.cacheMs) {
-      return Promise.resolve({ document, stale: false });
-    }
+    const atOnce = this.atOnce(area);
+    if (atOnce) return Promise.resolve(atOnce);
     if (!area.refresh) {
       const { failure } = area;
       if (failure && this.now() - failure.at < this.retryAfterMs) {
-        return Promise.resolve(this.fallback(area, failure.reason));
+        return Promise.reject(new ForecastUnavailable(failure.reason));
       }
       const refresh = this.refresh(areaCode, area, point).finally(() => {
         area.refresh = undefined;
@@ -147,12 +145,28 @@ export class ForecastService {
       // A refresh nobody waits for any more still ends in the log, not as an unhandled rejection.
       refresh.catch(() => {});
       area.refresh = refresh;
-    } else {
-      // A refresh known to be late makes no one else wait for it while a kept document will do.
-      const kept = this.usable(area);
-      if (kept && area.late) return Promise.resolve({ document: kept, stale: true });
     }
     return this.within(area, area.refresh);
+  }
+
+  /** What `get` would answer without waiting for anything, if that is a document. */
+  peek(areaCode: string): ForecastResult | undefined {
+    const area = this.areas.get(areaCode);
+    return area && this.atOnce(area);
+  }
+
+  /**
+   * The document within its cache period; else, when no call is to be made now (one failed a
+   * moment ago) or none is worth waiting for (the one under way is late), the kept document.
+   */
+  private atOnce(area: Area): ForecastResult | undefined {
+    const { document, failure } = area;
+    if (document && this.age(document) < this.options.cacheMs) return { document, stale: false };
+    const waitForNothing = area.refresh
+      ? area.late
+      : failure !== undefined && this.now() - failure.at < this.retryAfterMs;
+    const kept = waitForNothing ? this.usable(area) : undefined;
+    return kept && { document: kept, stale: true };
   }
 
   /** Forgets every document and failure (the bench uses it to start cold). */

@@ -43,6 +43,12 @@ export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 /** On every answer: the browser takes the type we send and never guesses another. */
 export const EVERY_ANSWER = { 'x-content-type-options': 'nosniff' } as const;
 
+/**
+ * On the data answers: the packaged app runs on its own origin (capacitor://localhost), so they
+ * are open to every origin; they carry nothing private.
+ */
+export const OPEN_ANSWER = { ...EVERY_ANSWER, 'access-control-allow-origin': '*' } as const;
+
 /** On scripts as well: a worker or the offline shell runs under the policy its script carries. */
 export const SCRIPT_ANSWER = {
   ...EVERY_ANSWER,

@@ -1,10 +1,13 @@
-import { serve } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { capConnectionsPerClient } from './client_connections';
 import { ContentStore } from './content';
 import { DemoUpstream } from './demo_upstream';
+import { ForecastAnswers } from './forecast_answer';
 import { ForecastService, type Log } from './forecast_service';
+import { LeanForecast } from './lean_forecast';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
 import { DemoRadar } from './demo_radar';
 import { RadarRelay, type RadarCatalogue } from './radar';
@@ -17,6 +20,8 @@ export interface RunningServer {
   url: string;
   port: number;
   forecast: ForecastService;
+  /** The cached forecast's own path; undefined when it is off. */
+  lean: LeanForecast | undefined;
   close(): Promise<void>;
 }
 
@@ -25,6 +30,8 @@ export interface ServerOverrides {
   upstream?: Upstream;
   radar?: RadarCatalogue;
   now?: () => number;
+  /** false sends every request through Hono (to compare the two paths). */
+  lean?: boolean;
   /** The timers of the upstream time limits (a test's clock). */
   timers?: Timers;
   log?: Log;
@@ -68,35 +75,40 @@ export async function startServer(
           timers: overrides.timers,
           log,
         }));
+  const answers = new ForecastAnswers(forecast, now, log);
   const app = createApp({
     radar,
     forecast,
+    answers,
     content: new ContentStore(settings.contentDir),
     staticFiles: new StaticFiles(settings.distDir),
     log,
-    now,
   });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const listening = serve(
-      {
-        fetch: app.fetch,
-        port: settings.port,
-        hostname: settings.host,
-        serverOptions: {
-          headersTimeout: settings.headersTimeoutMs,
-          requestTimeout: settings.requestTimeoutMs,
-          keepAliveTimeout: settings.keepAliveTimeoutMs,
-          // How often the two limits above are checked: they hold within this much.
-          connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
-        },
-      },
-      () => resolve(listening),
-    );
-    // Past the cap new connections are dropped at once, instead of every request failing
-    // once the process runs out of file descriptors.
-    listening.maxConnections = settings.maxConnections;
-    capConnectionsPerClient(listening, settings.maxConnectionsPerClient);
-    listening.once('error', reject);
+  const lean = overrides.lean === false ? undefined : new LeanForecast(forecast, answers, log);
+  const honoListener = getRequestListener(app.fetch, { hostname: settings.host });
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: settings.keepAliveTimeoutMs,
+      // How often the two limits above are checked: they hold within this much.
+      connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
+    },
+    // The kept forecast is answered in front of Hono, before it makes a request object.
+    (request, response) => {
+      if (!lean?.answer(request, response)) void honoListener(request, response);
+    },
+  );
+  // Past the cap new connections are dropped at once, instead of every request failing once
+  // the process runs out of file descriptors.
+  server.maxConnections = settings.maxConnections;
+  capConnectionsPerClient(server, settings.maxConnectionsPerClient);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.removeListener('error', reject);
+      resolve();
+    });
   });
   const { port } = server.address() as AddressInfo;
   const host =
@@ -117,11 +129,12 @@ export async function startServer(
     url,
     port,
     forecast,
+    lean,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would hold the close open until they time out.
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
       }),
   };
 }

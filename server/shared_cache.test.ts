@@ -282,8 +282,15 @@ describe('nginx in front of two instances', () => {
       expect(answers.every((answer) => answer.status === 200)).toBe(true);
     }
     expectStaleMarks(second);
-    for (let poll = 0; poll < 100 && calls.length < before + AREAS.length; poll++) await sleep(50);
-    for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(1);
+    // The renewals run in the background after the stale answers: wait for them, however long
+    // a busy machine makes them.
+    await vi.waitFor(
+      () => {
+        for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(1);
+      },
+      { timeout: 30_000, interval: 50 },
+    );
+    expect(calls.length).toBeGreaterThanOrEqual(before + AREAS.length);
     expectOneCallPerAreaPerPeriod();
   }, 60_000);
 

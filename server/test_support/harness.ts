@@ -125,6 +125,8 @@ export async function startHarness(
     settings?: Partial<Settings>;
     /** The upstream to use; 'from settings' lets the settings choose (the demo switch). */
     upstream?: ((fake: FakeOpenMeteo) => Upstream) | 'from settings';
+    /** false sends every request through Hono. */
+    lean?: boolean;
   } = {},
 ): Promise<Harness> {
   const clock = new TestClock(options.at ?? MORNING);
@@ -134,6 +136,7 @@ export async function startHarness(
   const server = await startServer(settings, {
     now: clock.now,
     timers: clock,
+    lean: options.lean,
     log: (line) => logs.push(line),
     upstream:
       options.upstream === 'from settings'

@@ -5,23 +5,13 @@ import { CacheData, type TableCacheDataDao } from '../db/notification_data';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
 import { debugLog, failureText } from '../platform/debug_log';
+import { APP_HEADER, CACHE_FRESH_MS, forecastUrl, isFresh } from '../stored_keys';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
 import { STALE_HEADER } from './stale_mark';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
-
-/** Longest age, in ms, of a cache row that is served without asking the endpoint. */
-export const CACHE_FRESH_MS = 7_200_000;
-
-/**
- * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
- * and at most two hours ahead (a clock set back must not freeze the forecast). A row without a
- * time (a stale stand-in) is never fresh.
- */
-function isFresh(time: number | undefined, current: number): boolean {
-  return time !== undefined && Math.abs(current - time) <= CACHE_FRESH_MS;
-}
+import { takeStartedRequest } from './started_request';
 
 export { LoadFailedError };
 
@@ -58,7 +48,7 @@ export class Api extends NewsApi {
     if (row && isFresh(row.time, now())) {
       debugLog('get from local');
       try {
-        return fromRow(row);
+        return fromRow(row, row.time);
       } catch (error) {
         // An unreadable cached body must not hide the area for two hours: ask the endpoint.
         debugLog(`cached forecast of ${key} is unreadable: ${failureText(error)}`);
@@ -70,15 +60,16 @@ export class Api extends NewsApi {
   /** The endpoint, falling back to the cached answer of any age. */
   async callAPI(key: string): Promise<WeatherRootCache> {
     try {
-      const response = await this.http.get(`${this.baseUrl}getDataByAreaCode?area=${key}`, {
-        app: this.applicationId,
-      });
+      const url = forecastUrl(this.baseUrl, key);
+      // The page's boot script may have asked already, with the same limit and header.
+      const response = await (takeStartedRequest(url) ??
+        this.http.get(url, { [APP_HEADER]: this.applicationId }));
       if (response.status === 200) {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
         const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        void this.save(key, response.body, savedTime(response.headers));
-        return new WeatherRootCache(weatherRoot, false);
+        const saved = this.save(key, response.body, savedTime(response.headers));
+        return new WeatherRootCache(weatherRoot, false, saved);
       }
       const row = await this.readCache(key);
       if (row) return fromRow(row);
@@ -107,15 +98,22 @@ export class Api extends NewsApi {
   }
 
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer.
-  private async save(key: string, body: string, time: number | undefined): Promise<void> {
+  // next offline start its copy, not this answer. Resolves with the copy's time once it is
+  // kept as the area's fresh copy.
+  private async save(
+    key: string,
+    body: string,
+    time: number | undefined,
+  ): Promise<number | undefined> {
     const stale = time === undefined;
     try {
       await this.cacheDao.insertOrUpdateTheme(new CacheData({ id: key, time, jsonValue: body }));
       if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
       debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
+      return time;
     } catch (error) {
       debugLog(`get from API, not saved: ${failureText(error)}`);
+      return undefined;
     }
   }
 }
@@ -132,6 +130,11 @@ function savedTime(headers: Headers): number | undefined {
   return Number.isFinite(modified) ? Math.min(modified, arrived) : arrived;
 }
 
-function fromRow(row: CacheData): WeatherRootCache {
-  return new WeatherRootCache(WeatherRoot.fromRawJson(row.jsonValue ?? ''), true);
+/** A cached row as a result; `savedAt` only for the fresh copy of its area. */
+function fromRow(row: CacheData, savedAt?: number): WeatherRootCache {
+  return new WeatherRootCache(
+    WeatherRoot.fromRawJson(row.jsonValue ?? ''),
+    true,
+    Promise.resolve(savedAt),
+  );
 }

@@ -20,6 +20,7 @@ import { useAbsStatePage } from './abs_state_page';
 import { checkNewVersion, HomeAdTriggers, initAppTracking, shouldShowRate } from './home_prompts';
 import { findCurrentIndex, HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
+import { useFirstScreen } from './use_first_screen';
 
 /** The tappable title: the selected area's full address, fading out when too long. */
 function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
@@ -48,6 +49,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   // before a restart: showing it would build a tab page only to drop it at the loading event.
   const [before] = useState(stream.latest);
   const event = latest === before ? undefined : latest;
+  useFirstScreen(event);
   const { shouldShowAds } = useAbsStatePage();
   const [triggers] = useState(() => new HomeAdTriggers(shouldShowAds));
   const shown = useRef(false);
