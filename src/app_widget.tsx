@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
-import { debugLog } from './platform/debug_log';
+import { debugLog, failureText, logFailure } from './platform/debug_log';
 import { registerOfflineShell } from './platform/offline_shell';
 import { platform } from './platform/platform';
 import { BottomNavigationBarExample } from './ui/bottom_navigation_page';
@@ -76,7 +76,7 @@ function startPush(): void {
   push.setAppId(config.pushAppId);
   push
     .promptForPushNotificationsWithUserResponse(true)
-    .catch((error: unknown) => debugLog(`push permission prompt failed: ${String(error)}`));
+    .catch(logFailure('push permission prompt failed: '));
 }
 
 /** The application frame: title, fonts, primary colours and the page stack. */
@@ -170,7 +170,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     platform().firebase.recordError(error);
-    debugLog(`render error ${String(error)} ${info.componentStack ?? ''}`);
+    debugLog(`render error ${failureText(error)} ${info.componentStack ?? ''}`);
   }
 
   override render() {

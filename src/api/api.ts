@@ -5,7 +5,7 @@ import { CacheData, type TableCacheDataDao } from '../db/notification_data';
 import { AirQuality } from '../model/air_quality';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { APP_HEADER, CACHE_FRESH_MS, forecastUrl, isFresh } from '../stored_keys';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
@@ -104,7 +104,7 @@ export class Api extends NewsApi {
         return fromRow(kind, row, row.time);
       } catch (error) {
         // An unreadable cached body must not hide the area for two hours: ask the endpoint.
-        debugLog(`cached ${kind.name} of ${areaCode} is unreadable: ${String(error)}`);
+        debugLog(`cached ${kind.name} of ${areaCode} is unreadable: ${failureText(error)}`);
       }
     }
     return this.callDocument(kind, areaCode);
@@ -144,7 +144,7 @@ export class Api extends NewsApi {
     try {
       return await this.cacheDao.getById(kind.cacheId(areaCode));
     } catch (error) {
-      debugLog(`cached ${kind.name} of ${areaCode} not read: ${String(error)}`);
+      debugLog(`cached ${kind.name} of ${areaCode} not read: ${failureText(error)}`);
       return undefined;
     }
   }
@@ -168,7 +168,7 @@ export class Api extends NewsApi {
       );
       return time;
     } catch (error) {
-      debugLog(`${lead(kind)}get from API, not saved: ${String(error)}`);
+      debugLog(`${lead(kind)}get from API, not saved: ${failureText(error)}`);
       return undefined;
     }
   }

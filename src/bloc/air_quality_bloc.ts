@@ -2,7 +2,7 @@
 // in its way: a failure leaves the page without the card and goes to the debug log.
 import type { Api } from '../api/api';
 import type { AirQuality } from '../model/air_quality';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { ReplayStream, type EventStream } from '../utils/replay_stream';
 
 /** The air quality of one area, and whether it came from the cache table. */
@@ -29,7 +29,7 @@ export class AirQualityBloc {
       const { document, fromCache } = await this.api.getAirQualityData(areaCode);
       this.stream.add({ areaCode, airQuality: document, fromCache });
     } catch (error) {
-      debugLog(`air quality of ${areaCode} not shown: ${String(error)}`);
+      debugLog(`air quality of ${areaCode} not shown: ${failureText(error)}`);
       this.stream.addError(error);
     }
   }

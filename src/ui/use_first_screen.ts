@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { WeatherRootCache } from '../model/weather_root_cache';
 import { areaCatalogue } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { FIRST_SCREEN_KEY } from '../stored_keys';
 import { now } from '../utils/clock';
@@ -74,6 +74,6 @@ async function keepFirstScreen(result: WeatherRootCache): Promise<void> {
     debugLog('first screen kept');
   } catch (error) {
     // Only the next start's head start is lost.
-    debugLog(`first screen not kept: ${String(error)}`);
+    debugLog(`first screen not kept: ${failureText(error)}`);
   }
 }

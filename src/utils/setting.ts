@@ -2,7 +2,7 @@ import { AppConfig, isMultipleOfCount } from '../model/app_config';
 import { LanguageData } from '../model/language_data';
 import { MapConfig } from '../model/map_config';
 import { areaCatalogue, isAreaIndex, type Province } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { DEFAULT_AREA_INDEX, SETTING_KEY } from '../stored_keys';
 import { now } from './clock';
@@ -67,7 +67,7 @@ export class Setting {
       text = await store.get(SETTING_KEY);
     } catch (error) {
       // Blocked site storage: the app still runs, on the defaults, for this session only.
-      debugLog(`settings cannot be kept: ${String(error)}`);
+      debugLog(`settings cannot be kept: ${failureText(error)}`);
       return new Setting();
     }
     if (text === null) return new Setting();
@@ -241,13 +241,13 @@ export class Setting {
       const { push, firebase } = platform();
       await Promise.all([push.sendTags(tags), firebase.logEvent('app_launch', tags)]);
     };
-    send().catch((error: unknown) => debugLog(`updateOneSignalTag failed: ${String(error)}`));
+    send().catch(logFailure('updateOneSignalTag failed: '));
   }
 
   // Never throws, even for a store that fails at once (blocked site storage).
   private save(): void {
     const write = async () => platform().preferences.set(SETTING_KEY, this.toJson());
-    write().catch((error: unknown) => debugLog(`setting not saved: ${String(error)}`));
+    write().catch(logFailure('setting not saved: '));
   }
 }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 
 /**
@@ -9,6 +9,6 @@ export async function shareText(text: string, onCopied: () => void): Promise<voi
   try {
     if ((await platform().share.shareText(text)) === 'copied') onCopied();
   } catch (error) {
-    debugLog(`share failed: ${String(error)}`);
+    debugLog(`share failed: ${failureText(error)}`);
   }
 }

@@ -218,7 +218,7 @@ describe('the interstitial through the ad service plugin', () => {
     new AbsStatePage().createInterstitialAd();
     admob.interstitialLoads[0].reject(new Error('No fill.'));
     await settle();
-    expect(logged()).toContain('InterstitialAd failed to load: No fill.');
+    expect(logged()).toContain('InterstitialAd failed to load: Error: No fill.');
     expect(admob.callsOf('prepareInterstitial')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { weatherBlocHolder } from '../../app_holders';
 import type { MapBloc } from '../../bloc/map_bloc';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import { afterFirstAnswer } from '../../utils/after_first_answer';
 import { LocalText } from '../../utils/local_text';
 import { useBackOnline } from '../../utils/online';
@@ -93,7 +93,7 @@ function useMapView(shown: boolean): MapViewState {
       },
       (error: unknown) => {
         if (gone) return;
-        debugLog(`map code not loaded: ${String(error)}`);
+        debugLog(`map code not loaded: ${failureText(error)}`);
         setState({ failed: true });
       },
     );
