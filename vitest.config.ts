@@ -19,7 +19,11 @@ const sharedTest = {
 
 // Tests whose results depend on the device's time zone run a second time on the other side of
 // UTC, so a mix-up of UTC and local time fails somewhere.
-const zoneSensitive = ['tests/unit/datetime_util.test.ts', 'tests/unit/notification_gist.test.ts'];
+const zoneSensitive = [
+  'tests/unit/datetime_util.test.ts',
+  'tests/unit/notification_gist.test.ts',
+  'tests/unit/first_screen.test.ts',
+];
 
 // nginx in front of two servers, with 2,000 requests at once: run on its own (npm run
 // test:cache), so its load does not slow the other tests' timers.
@@ -51,6 +55,17 @@ export default defineConfig({
       {
         ...shared,
         test: { ...sharedTest, name: 'shared-cache', include: sharedCache },
+      },
+      {
+        ...shared,
+        test: {
+          name: 'native-projects',
+          environment: 'node',
+          include: ['tests/native/**/*.test.ts'],
+          // The set-up builds the app and syncs both phone projects: a build's time, not a
+          // test's.
+          hookTimeout: 180_000,
+        },
       },
     ],
   },

@@ -1,14 +1,25 @@
 // Cache hit of Api.getWeatherData in Chromium on the real OPFS database, for a forecast
-// document of about 40 KB, against an IndexedDB read and JSON.parse of the same text, with the
-// ratio to a bare JSON.parse beside it. The browser runs with no DevTools connection: a
-// console listener would slow each logged call and flatter nothing but the reference.
-// Budget: 1× the IndexedDB read.
+// document of about 40 KB, against an IndexedDB read of the same text with its JSON.parse and
+// the same model build, the whole browser slowed (compare.mjs). Two figures: the single cold
+// read a start makes (a new browser for each read, in interleaved pairs), and the warm loop
+// (runs of calls taking turns in the page; run i of one side pairs with run i of the other).
+// The ratio to a bare JSON.parse is printed beside them. The browser runs with no DevTools
+// connection: a console listener would slow each logged call and flatter nothing but the
+// reference. Budget: 1× the IndexedDB read, cold and warm.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
-import { record, verdict } from './results.mjs';
+import {
+  chromiumArgs,
+  figureText,
+  interleavedPairs,
+  pairsOf,
+  ratioText,
+  recordPairs,
+  slowChromium,
+} from './compare.mjs';
+import { median, record, verdict } from './results.mjs';
 import { CHECK_DIST, startAppServer } from '../tests/helpers/app_server.ts';
 
 const BUDGET = 1;
@@ -22,7 +33,6 @@ const fixture = readFileSync(
 const text = JSON.stringify(JSON.parse(fixture), null, 4);
 
 let answer;
-const figuresArrived = new Promise((resolve) => (answer = resolve));
 const server = await startAppServer(
   {
     '/bench-document': (_request, _url, response) => {
@@ -34,66 +44,101 @@ const server = await startAppServer(
       request.on('data', (chunk) => (body += chunk));
       request.on('end', () => {
         response.writeHead(204).end();
-        answer(JSON.parse(body));
+        answer?.(JSON.parse(body));
       });
     },
   },
   { root: CHECK_DIST },
 );
+const slowing = slowChromium();
+// One profile for every phase: the cold reads find what the warm phase wrote.
 const profile = mkdtempSync(join(tmpdir(), 'skyvora-cache-hit-'));
-const browser = spawn(
-  findChromium(),
-  [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    `--user-data-dir=${profile}`,
-    `${server.url}/db-check.html?bench`,
-  ],
-  { stdio: 'ignore' },
-);
-try {
-  const figures = await Promise.race([
-    figuresArrived,
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new Error('no figures from the browser')), TIME_LIMIT_MS),
-    ),
-  ]);
-  const ratio = figures.cacheHit / figures.indexedDbRead;
-  const parseRatio = figures.cacheHit / figures.jsonParse;
-  console.log(
-    `document: ${(text.length / 1024).toFixed(1)} KB; medians of ${figures.runs} runs of ${figures.callsPerRun} calls; no DevTools attached`,
+
+/** Opens db-check.html?bench=PHASE in a browser of its own and waits for its figures. */
+async function phase(name) {
+  const figures = new Promise((resolve) => (answer = resolve));
+  const browser = spawn(
+    slowing.executablePath,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      ...chromiumArgs(),
+      `--user-data-dir=${profile}`,
+      `${server.url}/db-check.html?bench=${name}`,
+    ],
+    { stdio: 'ignore' },
   );
-  console.log(
-    `database: ${figures.persistent ? 'OPFS (opfs-sahpool)' : 'IN MEMORY (OPFS unavailable)'}`,
-  );
-  console.log(`getWeatherData, cache hit: ${figures.cacheHit.toFixed(3)} ms`);
-  console.log(
-    `IndexedDB read + JSON.parse of the same text: ${figures.indexedDbRead.toFixed(3)} ms`,
-  );
-  console.log(
-    `bare JSON.parse of the same text: ${figures.jsonParse.toFixed(3)} ms (cache hit ${parseRatio.toFixed(2)}× it)`,
-  );
-  console.log(
-    `parts: worker round trip ${figures.roundTrip.toFixed(3)} ms, row read ` +
-      `${figures.rowRead.toFixed(3)} ms, WeatherRoot.fromRawJson ${figures.documentRead.toFixed(3)} ms`,
-  );
-  console.log(`ratio: ${ratio.toFixed(2)}× (budget ${BUDGET}×) — ${verdict(ratio <= BUDGET)}`);
-  record('cache hit: getWeatherData', {
-    value: figures.cacheHit,
-    unit: 'ms',
-    ratio,
-    budget: BUDGET,
-  });
-  record('cache hit: IndexedDB read + JSON.parse', { value: figures.indexedDbRead, unit: 'ms' });
-  record('cache hit: bare JSON.parse', { value: figures.jsonParse, unit: 'ms', ratio: parseRatio });
-  if (!figures.persistent || ratio > BUDGET) process.exitCode = 1;
-} finally {
   const exited = new Promise((resolve) => browser.once('exit', resolve));
-  browser.kill();
-  await exited;
+  let timer;
+  try {
+    return await Promise.race([
+      figures,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no figures from ${name}`)), TIME_LIMIT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    browser.kill();
+    await exited;
+    // Its last processes are gone before the next browser starts on the same profile.
+    await slowing.emptied();
+  }
+}
+
+try {
+  const warm = await phase('warm');
+  const { samples } = warm;
+  const warmPairs = pairsOf(samples.cacheHit, samples.indexedDbRead);
+  const parsePairs = pairsOf(samples.cacheHit, samples.jsonParse);
+  const cold = await interleavedPairs(
+    async (side) => (await phase(side === 'ours' ? 'cold-ours' : 'cold-reference')).cold,
+  );
+  const ms = (values) => `${median(values).toFixed(3)} ms`;
+  console.log(
+    `document: ${(text.length / 1024).toFixed(1)} KB; no DevTools attached; slowed: ${slowing.how}`,
+  );
+  console.log(
+    `database: ${warm.persistent ? 'OPFS (opfs-sahpool)' : 'IN MEMORY (OPFS unavailable)'}`,
+  );
+  console.log(`cold, the first read after the store opened, a new browser for each read:`);
+  console.log(`  getWeatherData: ${figureText(cold.ours)}`);
+  console.log(
+    `  IndexedDB read + JSON.parse + the same model build: ${figureText(cold.reference)}`,
+  );
+  console.log(
+    `  ratio: ${ratioText(cold.ratio)} (budget ${BUDGET}×) — ${verdict(cold.ratio.median <= BUDGET)}`,
+  );
+  console.log(`warm, ${samples.cacheHit.length} runs of ${warm.runMs} ms each:`);
+  console.log(`  getWeatherData, cache hit: ${ms(samples.cacheHit)}`);
+  console.log(`  IndexedDB read + JSON.parse + the same model build: ${ms(samples.indexedDbRead)}`);
+  console.log(
+    `  bare JSON.parse of the same text: ${ms(samples.jsonParse)} (cache hit ${ratioText(parsePairs.ratio)} it)`,
+  );
+  console.log(
+    `  parts: worker round trip ${ms(samples.roundTrip)}, row read ${ms(samples.rowRead)}, ` +
+      `WeatherRoot.fromRawJson ${ms(samples.documentRead)}`,
+  );
+  console.log(
+    `  ratio: ${ratioText(warmPairs.ratio)} (budget ${BUDGET}×) — ${verdict(warmPairs.ratio.median <= BUDGET)}`,
+  );
+  recordPairs('cache hit: getWeatherData, cold', cold, { budget: BUDGET, slowing: slowing.how });
+  record('cache hit: IndexedDB read + model, cold', { value: cold.reference.median, unit: 'ms' });
+  recordPairs('cache hit: getWeatherData', warmPairs, { budget: BUDGET, slowing: slowing.how });
+  record('cache hit: IndexedDB read + model', { value: median(samples.indexedDbRead), unit: 'ms' });
+  record('cache hit: bare JSON.parse', {
+    value: median(samples.jsonParse),
+    unit: 'ms',
+    ratio: parsePairs.ratio.median,
+  });
+  for (const part of ['roundTrip', 'rowRead', 'documentRead']) {
+    record(`cache hit: ${part}`, { value: median(samples[part]), unit: 'ms' });
+  }
+  if (!warm.persistent || warmPairs.ratio.median > BUDGET || cold.ratio.median > BUDGET) {
+    process.exitCode = 1;
+  }
+} finally {
   await server.close();
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+  slowing.close();
 }

@@ -1,21 +1,26 @@
-// First visit on a cheap phone and a slow network: 4× CPU slowdown, 150 ms round trip and a
-// 1.6 Mbps downlink for every connection (the page, its workers, the offline shell), nothing
-// cached, the app as shipped by the companion server. A language was chosen, nothing else is
-// stored. The figure is the paint of the forecast header (Element Timing) against a static
-// page with the same content on the same network, each in a fresh browser context. Printed
-// beside it: the bytes that arrived before the header was painted, by kind, and in Khmer
-// whether any frame showed Khmer text before its font had loaded. Budget: 2.5×.
-import { launchBrowser, PHONE } from './phone.mjs';
+// First visit on a cheap phone and a slow network: the whole browser slowed (compare.mjs),
+// 150 ms round trip and a 1.6 Mbps downlink for every connection (the page, its workers, the
+// offline shell), nothing cached, the app as shipped by the companion server. A language was
+// chosen, nothing else is stored. The figure is the paint of the forecast header (Element
+// Timing) against a static page with the same content on the same network, each in a fresh
+// browser context, in interleaved pairs. Printed beside it: the bytes that arrived before the
+// header was painted, by kind, and in Khmer whether any frame showed Khmer text before its
+// font had loaded. Budget: 2.5×.
+import {
+  figureText,
+  interleavedPairs,
+  launchSlowBrowser,
+  PHONE,
+  ratioText,
+  recordPairs,
+} from './compare.mjs';
 import { countForecastRequests, startCompanion } from './companion.mjs';
 import { headerPaintedAt, staticCopy, watchHeaderPaint } from './paint.mjs';
 import { median, record, verdict } from './results.mjs';
 import { startSlowNetwork } from './slow_network.mjs';
-import { throttleCpu } from './throttle.mjs';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
 const BUDGET = 2.5;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
 const DOWNLINK = 1.6e6;
 
@@ -53,7 +58,7 @@ const network = await startSlowNetwork(server.url, {
   rttMs: RTT_MS,
   downlinkBitsPerSecond: DOWNLINK,
 });
-const browser = await launchBrowser();
+const { browser, slowing, close } = await launchSlowBrowser();
 
 /** One first visit in a fresh context: when the header was painted and what had arrived. */
 async function visit(url, language) {
@@ -85,7 +90,7 @@ async function visit(url, language) {
     }
   });
   const page = await context.newPage();
-  const throttle = await throttleCpu(context, page, CPU_SLOWDOWN);
+  const throttle = await slowing.slowPage(context, page);
   started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const paintedAt = await headerPaintedAt(page);
@@ -128,28 +133,25 @@ try {
   }
   const app = [];
   const still = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    app.push(await visit(network.url, 'en'));
-    still.push(await visit(`${network.url}/static.html`, 'en'));
-  }
+  const result = await interleavedPairs(async (side) => {
+    const item = await visit(side === 'ours' ? network.url : `${network.url}/static.html`, 'en');
+    (side === 'ours' ? app : still).push(item);
+    return item.paintedAt;
+  });
   const khmer = await visit(network.url, 'km');
 
-  const appMs = median(app.map((item) => item.paintedAt));
-  const staticMs = median(still.map((item) => item.paintedAt));
-  const ratio = appMs / staticMs;
-  const middle = app.find((item) => item.paintedAt === appMs) ?? app[0];
+  const ratio = result.ratio.median;
+  const middle = [...app].sort((a, b) => a.paintedAt - b.paintedAt)[app.length >> 1];
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `first visit, ${CPU_SLOWDOWN}× CPU, ${RTT_MS} ms round trip, ${DOWNLINK / 1e6} Mbps, nothing cached; medians of ${RUNS} runs`,
+    `first visit, ${RTT_MS} ms round trip, ${DOWNLINK / 1e6} Mbps, nothing cached; ${result.pairs.length} interleaved pairs`,
   );
-  console.log(`  ${middle.throttle}`);
+  console.log(`  slowed: ${slowing.how}; ${middle.throttle}`);
+  console.log(`  app: forecast header painted after ${figureText(result.ours)}`);
+  console.log(`  static page with the same content: ${figureText(result.reference)}`);
   console.log(
-    `  app: forecast header painted after ${appMs.toFixed(0)} ms (runs: ${app.map((item) => item.paintedAt.toFixed(0)).join(', ')})`,
+    `  ratio: ${ratioText(result.ratio)} (budget ${BUDGET}×) — ${verdict(ratio <= BUDGET)}`,
   );
-  console.log(
-    `  static page with the same content: ${staticMs.toFixed(0)} ms (runs: ${still.map((item) => item.paintedAt.toFixed(0)).join(', ')})`,
-  );
-  console.log(`  ratio: ${ratio.toFixed(2)}× (budget ${BUDGET}×) — ${verdict(ratio <= BUDGET)}`);
   const kinds = Object.entries(middle.byKind).sort((a, b) => b[1] - a[1]);
   console.log(
     `  bytes before the header painted, as sent: ${kinds.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')}; ` +
@@ -158,13 +160,11 @@ try {
   console.log(
     `  Khmer: header painted after ${khmer.paintedAt.toFixed(0)} ms; ${khmer.khmer.beforeFont} of ${khmer.khmer.withText} frames with Khmer text drawn before its font`,
   );
-  record('first visit: forecast header painted', {
-    value: appMs,
-    unit: 'ms',
-    ratio,
+  recordPairs('first visit: forecast header painted', result, {
     budget: BUDGET,
+    slowing: slowing.how,
   });
-  record('first visit: static page painted', { value: staticMs, unit: 'ms' });
+  record('first visit: static page painted', { value: result.reference.median, unit: 'ms' });
   for (const [kind, bytes] of kinds) {
     record(`first visit: ${kind} bytes before the header painted`, {
       value: bytes / 1024,
@@ -182,7 +182,7 @@ try {
   });
   if (ratio > BUDGET || khmer.khmer.beforeFont > 0) process.exitCode = 1;
 } finally {
-  await browser.close();
+  await close();
   await network.close();
   await server.close();
 }

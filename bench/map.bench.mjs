@@ -2,22 +2,32 @@
 // JavaScript with the map section on (budget 150 KB) and beside it the map's own chunk, which
 // loads only after the forecast has painted. Then a frame switch, from the moment the 500 ms
 // slider timer fires to the frame in which every visible tile of the new frame is drawn, at
-// 4× CPU slowdown on the local fake radar server, against a plain MapLibre raster source
-// showing the same tiles with the same camera. Target: ≤ 1.5 × the plain source.
+// the whole browser slowed (compare.mjs), on the local fake radar server, against a plain
+// MapLibre raster source showing the same tiles with the same camera, in interleaved pairs
+// (each side's median switch of a round). Target: ≤ 1.5 × the plain source. Last, the map's
+// first frame after the tab tap: from the tap to the first radar frame drawn, with the chunk
+// fetched ahead and run at the tap (the app), against the same with the chunk already run
+// before the tap (as the app did until it kept the chunk off the forecast's main thread), in
+// interleaved pairs. Target: ≤ 1.2 × the chunk run ahead.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 import { dayStyle, routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
 import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
 import { assetFiles, firstLoadFiles, gzipKb } from './bundle.mjs';
-import { launchBrowser, PHONE } from './phone.mjs';
+import {
+  figureText,
+  interleavedPairs,
+  launchSlowBrowser,
+  PHONE,
+  ratioText,
+  recordPairs,
+} from './compare.mjs';
 import { median, record, verdict } from './results.mjs';
-import { throttleCpu } from './throttle.mjs';
 
 const BUDGET_KB = 150;
 const TARGET_RATIO = 1.5;
-const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const FIRST_FRAME_RATIO = 1.2;
 const root = join(import.meta.dirname, '..');
 
 // Bytes.
@@ -37,7 +47,7 @@ console.log(
   `forecast screens' first-load JavaScript with the map on: ${screens.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) — ${verdict(screens <= BUDGET_KB)}`,
 );
 console.log(
-  `  map chunk, loaded after the forecast paints: ${chunk.toFixed(1)} KB gzipped (${mapChunk.join(', ')}); its worker ${worker.toFixed(1)} KB`,
+  `  map chunk, fetched ahead after the forecast paints and run when the map is shown: ${chunk.toFixed(1)} KB gzipped (${mapChunk.join(', ')}); its worker ${worker.toFixed(1)} KB`,
 );
 record("map: forecast screens' first-load JavaScript", {
   value: screens,
@@ -105,13 +115,13 @@ window.switchTo = async (frame) => {
 </script>`);
 };
 
-const browser = await launchBrowser();
+const { browser, slowing, close } = await launchSlowBrowser();
 const FRAMES = [11, 10, 9, 8];
 
 async function slowPage() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await throttleCpu(context, page, CPU_SLOWDOWN);
+  await slowing.slowPage(context, page);
   return { context, page };
 }
 
@@ -167,35 +177,106 @@ async function plainSwitches(page) {
   return times;
 }
 
+/**
+ * The map's first frame after the tab tap, in ms: the forecast shown, the map's files fetched
+ * ahead as the app does when idle, then (for the reference) its chunk run and its style sheet
+ * applied before the tap, as the app used to do after the forecast.
+ */
+async function firstFrameAfterTap(page, runAhead) {
+  await routeBasemap(page);
+  await page.addInitScript(
+    (record) => localStorage.setItem('CapacitorStorage.setting', record),
+    storedSetting({}),
+  );
+  await page.goto(app.url);
+  await page.getByRole('tab', { selected: true }).waitFor({ timeout: 60_000 });
+  const files = [...mapChunk, ...mapWorker].map((file) => `/${file}`);
+  await page.waitForFunction(
+    (names) =>
+      names.every((name) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name)),
+      ),
+    files,
+    { timeout: 60_000 },
+  );
+  if (runAhead) {
+    await page.evaluate(async (chunkFiles) => {
+      for (const file of chunkFiles.filter((name) => name.endsWith('.css'))) {
+        const link = Object.assign(document.createElement('link'), {
+          rel: 'stylesheet',
+          href: file,
+        });
+        const loaded = new Promise((resolve) => link.addEventListener('load', resolve));
+        document.head.append(link);
+        await loaded;
+      }
+      await import(chunkFiles.find((name) => name.endsWith('.js')));
+    }, files);
+  }
+  const map = page.getByRole('button', { name: 'Map' });
+  await map.evaluate((button) =>
+    button.addEventListener('click', (event) => (window.tappedAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    }),
+  );
+  await map.click();
+  const ms = await page.waitForFunction(
+    () =>
+      window.tappedAt !== undefined &&
+      performance
+        .getEntriesByName('radar-frame-painted')
+        .map((mark) => mark.startTime - window.tappedAt)
+        .find((since) => since > 0),
+    null,
+    { timeout: 60_000 },
+  );
+  return ms.jsonValue();
+}
+
+const firstFrame = await interleavedPairs(async (side) => {
+  const { context, page } = await slowPage();
+  const ms = await firstFrameAfterTap(page, side === 'reference');
+  await context.close();
+  return ms;
+});
+
 const ours = [];
 const plain = [];
-for (let round = 0; round < ROUNDS; round++) {
-  for (const [run, into] of [
-    [appSwitches, ours],
-    [plainSwitches, plain],
-  ]) {
-    const { context, page } = await slowPage();
-    into.push(...(await run(page)));
-    await context.close();
-  }
-}
-await browser.close();
+const result = await interleavedPairs(async (side) => {
+  const { context, page } = await slowPage();
+  const times = await (side === 'ours' ? appSwitches : plainSwitches)(page);
+  await context.close();
+  (side === 'ours' ? ours : plain).push(...times);
+  return median(times);
+});
+await close();
 await server.close();
 
-const ourMs = median(ours);
-const plainMs = median(plain);
-const ratio = ourMs / plainMs;
+const ratio = result.ratio.median;
+console.log(`slowed: ${slowing.how}`);
 console.log(
-  `frame switch at ${CPU_SLOWDOWN}× CPU, timer fired → new frame's tiles painted: ${ourMs.toFixed(0)} ms (median of ${ours.length}; slowest ${Math.max(...ours).toFixed(0)} ms)`,
+  `frame switch, timer fired → new frame's tiles painted: ${median(ours).toFixed(0)} ms (median of ${ours.length}; slowest ${Math.max(...ours).toFixed(0)} ms)`,
 );
 console.log(
-  `  plain MapLibre raster source, same tiles: ${plainMs.toFixed(0)} ms (median of ${plain.length}) — ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) — ${verdict(ratio <= TARGET_RATIO)}`,
+  `  plain MapLibre raster source, same tiles: ${median(plain).toFixed(0)} ms (median of ${plain.length}) — ratio ${ratioText(result.ratio)} (target ≤ ${TARGET_RATIO}) — ${verdict(ratio <= TARGET_RATIO)}`,
 );
-record('map: frame switch, timer to tiles painted, 4x CPU', {
-  value: ourMs,
-  unit: 'ms',
-  ratio,
+recordPairs('map: frame switch, timer to tiles painted', result, {
   budget: TARGET_RATIO,
+  slowing: slowing.how,
 });
-record('map: frame switch, plain raster source, 4x CPU', { value: plainMs, unit: 'ms' });
-if (screens > BUDGET_KB || ratio > TARGET_RATIO) process.exitCode = 1;
+record('map: frame switch, plain raster source', { value: median(plain), unit: 'ms' });
+console.log(
+  `map's first frame after the tab tap, chunk run at the tap: ${figureText(firstFrame.ours)}; run before the tap: ${figureText(firstFrame.reference)} — ratio ${ratioText(firstFrame.ratio)} (target ≤ ${FIRST_FRAME_RATIO}) — ${verdict(firstFrame.ratio.median <= FIRST_FRAME_RATIO)}`,
+);
+recordPairs('map: first frame after the tab tap, chunk run at the tap', firstFrame, {
+  budget: FIRST_FRAME_RATIO,
+  slowing: slowing.how,
+});
+record('map: first frame after the tab tap, chunk run before the tap', {
+  value: firstFrame.reference.median,
+  unit: 'ms',
+});
+if (screens > BUDGET_KB || ratio > TARGET_RATIO || firstFrame.ratio.median > FIRST_FRAME_RATIO) {
+  process.exitCode = 1;
+}

@@ -1,5 +1,5 @@
-// What the area names cost the map on a slow phone, the whole browser slowed (workers and GPU
-// process too). Each run opens the map section at zoom 9 over Phnom Penh, where the capital,
+// What the area names cost the map on a slow phone, the whole browser slowed as every browser
+// bench is (compare.mjs). Each run opens the map section at zoom 9 over Phnom Penh, where the capital,
 // the provinces and the districts are all named, and measures
 //   - the first radar frame: from the tap on the map section to the frame in which every tile
 //     of the first radar frame is drawn (budget: with names ≤ 1.1 × without);
@@ -9,11 +9,17 @@
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
 import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
-import { PHONE } from './phone.mjs';
-import { median, record, verdict } from './results.mjs';
-import { interleavedPairs, launchSlowBrowser, spread, spreadText } from './slow_browser.mjs';
+import {
+  figureText,
+  interleavedPairs,
+  launchSlowBrowser,
+  pairsOf,
+  PHONE,
+  ratioText,
+  recordPairs,
+} from './compare.mjs';
+import { verdict } from './results.mjs';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const FIRST_FRAME_BUDGET = 1.1;
 const PAN_BUDGET = 1.2;
 const CAMERA = { lat: 11.5564, lng: 104.9282, zoom: 9, isNight: false };
@@ -26,15 +32,14 @@ radar.state.catalogue = catalogueOf(
   radar.url,
   framesUntil(Math.floor(Date.now() / 1000) - 120, 13),
 );
-// Half a CPU for every process of the browser together: a quarter (the busy-loop figure of
-// 5×) leaves the software-drawn map minutes per start here.
-const slow = await launchSlowBrowser(50_000);
-console.log(`slowed: ${slow.how}`);
+const slow = await launchSlowBrowser();
+console.log(`slowed: ${slow.slowing.how}`);
 
 /** One start of the map section; `names` false gives it a label worker that never answers. */
 async function run(names) {
   const context = await slow.browser.newContext(PHONE);
   const page = await context.newPage();
+  await slow.slowing.slowPage(context, page);
   await routeBasemap(page);
   if (!names) {
     await page.route(/\/label\.worker-[\w-]+\.js$/, (route) =>
@@ -112,35 +117,32 @@ async function panFrameTime(page) {
   });
 }
 
-const pairs = await interleavedPairs(
-  ROUNDS,
-  () => run(true),
-  () => run(false),
-);
+// Each start gives both figures; the pairs are taken in turns, and each figure paired apart.
+const runs = { ours: [], reference: [] };
+await interleavedPairs(async (side) => {
+  const figures = await run(side === 'ours');
+  runs[side].push(figures);
+  return figures.firstFrameMs;
+});
 await slow.close();
 await server.close();
 
-const report = (what, key, budget, unit) => {
-  const withNames = spread(pairs.map(([named]) => named[key]));
-  const without = spread(pairs.map(([, plain]) => plain[key]));
-  const ratios = spread(pairs.map(([named, plain]) => named[key] / plain[key]));
-  const ratio = median(pairs.map(([named, plain]) => named[key] / plain[key]));
-  console.log(`${what}, ${pairs.length} interleaved pairs:`);
-  console.log(`  with the area names: ${spreadText(withNames)} ${unit}`);
-  console.log(`  without:             ${spreadText(without)} ${unit}`);
-  console.log(
-    `  ratio of each pair: ${spreadText(ratios, 2)} (budget ≤ ${budget}) — ${verdict(ratio <= budget)}`,
+const report = (what, key, budget) => {
+  const result = pairsOf(
+    runs.ours.map((figures) => figures[key]),
+    runs.reference.map((figures) => figures[key]),
   );
-  record(`map labels: ${what}, with names`, { value: withNames.median, unit, ...withNames });
-  record(`map labels: ${what}, without names`, { value: without.median, unit, ...without });
-  record(`map labels: ${what}, ratio`, { value: ratio, unit: '×', ratio, budget, ...ratios });
-  return ratio <= budget;
+  const within = result.ratio.median <= budget;
+  console.log(`${what}, ${result.pairs.length} interleaved pairs:`);
+  console.log(`  with the area names: ${figureText(result.ours)}`);
+  console.log(`  without:             ${figureText(result.reference)}`);
+  console.log(`  ratio: ${ratioText(result.ratio)} (budget ≤ ${budget}) — ${verdict(within)}`);
+  recordPairs(`map labels: ${what}, with / without names`, result, {
+    budget,
+    slowing: slow.slowing.how,
+  });
+  return within;
 };
-const firstFrameOk = report(
-  'first radar frame after the tap',
-  'firstFrameMs',
-  FIRST_FRAME_BUDGET,
-  'ms',
-);
-const panOk = report('frame time panning at zoom 9', 'panMs', PAN_BUDGET, 'ms');
+const firstFrameOk = report('first radar frame after the tap', 'firstFrameMs', FIRST_FRAME_BUDGET);
+const panOk = report('frame time panning at zoom 9', 'panMs', PAN_BUDGET);
 if (!firstFrameOk || !panOk) process.exitCode = 1;

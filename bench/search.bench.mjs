@@ -1,12 +1,17 @@
 // Typing in the area search on a slow phone: for each keystroke, the time from the key event to
-// the first frame presented after it, with the CPU slowed down 4×, phone viewport, in both
-// languages. The list must already be the new one in that frame. Budget: 50 ms a keystroke.
-import { launchBrowser, PHONE } from './phone.mjs';
+// the first frame presented after it, the whole browser slowed (compare.mjs), phone viewport,
+// in both languages. The list must already be the new one in that frame. The reference is a
+// bare text field typed the same keys in the same run: each pair is one round of the keys in
+// the app and one in the bare field, and its ratio is the app's worst keystroke to the bare
+// field's worst. Budget: 1.5× (aim 1.25×).
+import { interleavedPairs, launchSlowBrowser, PHONE, ratioText, recordPairs } from './compare.mjs';
+import { median, verdict } from './results.mjs';
 import { startForecastServer, storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
-const BUDGET_MS = 50;
-const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const BUDGET = 1.5;
+// Event Timing makes no entry under 16 ms: such a keystroke counts as 16 in a ratio (it took
+// at most that), so a quick reference never divides by nothing.
+const FLOOR_MS = 16;
 
 // Typing a province name, deleting it again, then a blank alone (the whole catalogue as plain
 // rows) and back to the empty field (the recent block and the catalogue).
@@ -20,11 +25,11 @@ const KEYS = [
   'Backspace',
 ];
 
-// 0 stands for a keystroke painted within 16 ms (no Event Timing entry).
 // In the page. The figure is the browser's own Event Timing of each keydown: from the key event
 // to the moment the next frame after its handlers was presented (in steps of 8 ms; below 16 ms
-// no entry is made). The rows in the DOM when that frame starts are the rows it paints; they
-// are compared with the settled list, so a frame painted before the new list counts as stale.
+// no entry is made, counted as 0). The rows in the DOM when that frame starts are the rows it
+// paints; they are compared with the settled list, so a frame painted before the new list
+// counts as stale.
 function installProbe() {
   const probe = { armed: false, start: 0, frame: undefined, entries: [] };
   new PerformanceObserver((list) => {
@@ -61,7 +66,8 @@ function installProbe() {
   };
 }
 
-async function measure(browser, server, language) {
+/** The search page of the app, open and focused, in `language`. */
+async function openSearch(browser, slowing, server, language) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(
@@ -76,102 +82,99 @@ async function measure(browser, server, language) {
   const field = page.getByRole('searchbox');
   await field.focus();
   await page.evaluate(() => document.fonts.ready);
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const times = [];
-  const slowest = [];
-  let stale = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const key of KEYS) {
-      if (key === 'Control+A') {
-        await page.keyboard.press(key);
-        continue;
-      }
-      await page.evaluate(() => window.searchProbe.arm());
-      await page.keyboard.press(key);
-      const result = await page.evaluate(() => window.searchProbe.result());
-      times.push(result.ms);
-      slowest.push({ ms: result.ms, key, text: await field.inputValue() });
-      if (process.env.BENCH_VERBOSE)
-        console.log(
-          `  ${JSON.stringify(key)}: ${result.ms.toFixed(1)} ms, ${result.settledRows.split(' ')[0]} rows`,
-        );
-      if (result.rows !== result.settledRows) stale += 1;
-    }
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
-  slowest.sort((a, b) => b.ms - a.ms);
-  return { times, stale, slowest: slowest.slice(0, 3) };
+  await slowing.slowPage(context, page);
+  return { context, page, field };
 }
 
-// The reference floor of this machine: the same keystrokes in a bare text field, nothing else.
-async function measureBareField(browser) {
+/** The reference: a bare text field of the same size, nothing else on the page. */
+async function openBareField(browser, slowing, server) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.setContent('<input type="search" style="font-size: 18px">');
-  await page.evaluate(() => {
-    window.durations = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === 'keydown') window.durations.push(entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16 });
-  });
-  await page.focus('input');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  for (let count = 0; count < 30; count += 1) {
-    await page.keyboard.press(count % 3 === 2 ? 'Backspace' : 'k');
-    await page.waitForTimeout(150);
-  }
-  const durations = await page.evaluate(() => window.durations);
-  await context.close();
-  const sorted = [...durations, ...Array(30 - durations.length).fill(0)].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), max: sorted[sorted.length - 1] };
+  await page.addInitScript(installProbe);
+  await page.goto(`${server.url}/bench-bare-field`);
+  const field = page.getByRole('searchbox');
+  await field.focus();
+  await slowing.slowPage(context, page);
+  return { context, page, field };
 }
 
-// Event Timing makes no entry under 16 ms; such a keystroke is counted as 0 and shown so.
-const shown = (ms) => (ms === 0 ? '< 16' : ms.toFixed(1));
+/** One round of the keys: each keystroke's time, the keys and texts, and stale frames. */
+async function typeRound({ page, field }) {
+  const strokes = [];
+  let stale = 0;
+  for (const key of KEYS) {
+    if (key === 'Control+A') {
+      await page.keyboard.press(key);
+      continue;
+    }
+    await page.evaluate(() => window.searchProbe.arm());
+    await page.keyboard.press(key);
+    const result = await page.evaluate(() => window.searchProbe.result());
+    strokes.push({ ms: result.ms, key, text: await field.inputValue() });
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`  ${JSON.stringify(key)}: ${result.ms.toFixed(1)} ms, ${result.settledRows}`);
+    }
+    if (result.rows !== result.settledRows) stale += 1;
+  }
+  return { strokes, stale };
+}
 
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const shown = (ms) => (ms === 0 ? `< ${FLOOR_MS}` : ms.toFixed(0));
+const worstOf = (strokes) => Math.max(FLOOR_MS, ...strokes.map((stroke) => stroke.ms));
 
 const server = await startForecastServer();
-const browser = await launchBrowser();
-try {
-  let worst = 0;
-  let anyStale = false;
-  console.log(
-    `CPU slowed down ${CPU_SLOWDOWN}×; ${ROUNDS} rounds of ${KEYS.length - 1} keystrokes`,
+server.routes['/bench-bare-field'] = (_request, _url, response) => {
+  response.writeHead(200, { 'content-type': 'text/html' });
+  response.end(
+    '<!doctype html><meta name="viewport" content="width=device-width">' +
+      '<input type="search" aria-label="field" style="font-size: 18px; height: 48px">',
   );
+};
+const { browser, slowing, close } = await launchSlowBrowser();
+try {
+  console.log(`${KEYS.length - 1} keystrokes a round; slowed: ${slowing.how}`);
+  let over = false;
   for (const language of ['en', 'km']) {
-    const { times, stale, slowest } = await measure(browser, server, language);
-    const sorted = [...times].sort((a, b) => a - b);
-    const max = sorted[sorted.length - 1];
-    worst = Math.max(worst, max);
-    anyStale ||= stale > 0;
+    const app = await openSearch(browser, slowing, server, language);
+    const bare = await openBareField(browser, slowing, server);
+    // The first round meets the app's code cold (compiled on first use): it is printed, but the
+    // pairs are of rounds typed as a user types the next time.
+    const cold = await typeRound(app);
+    await typeRound(bare);
+    const rounds = { ours: [], reference: [] };
+    let stale = cold.stale;
+    const result = await interleavedPairs(async (side) => {
+      const round = await typeRound(side === 'ours' ? app : bare);
+      rounds[side].push(...round.strokes);
+      if (side === 'ours') stale += round.stale;
+      return worstOf(round.strokes);
+    });
+    await app.context.close();
+    await bare.context.close();
+    const slowest = [...rounds.ours].sort((a, b) => b.ms - a.ms).slice(0, 3);
+    const medianOf = (strokes) => median(strokes.map((stroke) => stroke.ms));
     console.log(
-      `${language}: keystroke to paint, median ${shown(quantile(sorted, 0.5))} ms, ` +
-        `p90 ${shown(quantile(sorted, 0.9))} ms, max ${shown(max)} ms` +
+      `${language}: worst keystroke ${shown(result.ours.median)} ms (${shown(result.ours.min)}–${shown(result.ours.max)}), ` +
+        `median ${shown(medianOf(rounds.ours))} ms; bare field worst ${shown(result.reference.median)} ms ` +
+        `(${shown(result.reference.min)}–${shown(result.reference.max)}), median ${shown(medianOf(rounds.reference))} ms` +
         (stale ? `; ${stale} frames painted before the new list` : ''),
     );
-    const described = slowest.map(
-      ({ ms, key, text }) => `${key} → ${JSON.stringify(text)} ${ms} ms`,
+    console.log(`  first round, code still cold: worst ${shown(worstOf(cold.strokes))} ms`);
+    console.log(
+      `  slowest: ${slowest.map(({ ms, key, text }) => `${key} → ${JSON.stringify(text)} ${ms} ms`).join('; ')}`,
     );
-    console.log(`  slowest: ${described.join('; ')}`);
+    const within = result.ratio.median <= BUDGET && stale === 0;
+    console.log(
+      `  ratio, worst to worst: ${ratioText(result.ratio)} (budget ${BUDGET}×) — ${verdict(within)}`,
+    );
+    recordPairs(`search: worst keystroke, ${language}`, result, {
+      budget: BUDGET,
+      slowing: slowing.how,
+    });
+    over ||= !within;
   }
-  const bare = await measureBareField(browser);
-  console.log(
-    `reference, a bare text field: median ${shown(bare.median)} ms, max ${shown(bare.max)} ms`,
-  );
-  const ratio = worst / BUDGET_MS;
-  console.log(
-    `slowest keystroke: ${worst.toFixed(1)} ms = ${ratio.toFixed(2)}× the ${BUDGET_MS} ms budget — ` +
-      (ratio <= 1 && !anyStale ? 'within budget' : 'OVER BUDGET'),
-  );
-  if (ratio > 1 || anyStale) process.exitCode = 1;
+  if (over) process.exitCode = 1;
 } finally {
-  await browser.close();
+  await close();
   await server.close();
 }

@@ -1,25 +1,31 @@
-// Second start of the app at a phone viewport with 4× CPU slowdown: a language is chosen and a
-// fresh forecast is in the database, so no forecast request is made. The figure is the time
-// from navigation to the paint of the forecast header (Element Timing), against a static page
-// with the same content served the same way; each load starts after the previous page has
-// settled, so neither side inherits the other's work. Then a second tab opens on the same app
-// while the first stays open: it must show the cached forecast without a request.
-// Budgets: 1.5× the static page; the second tab within 1.5× the first tab's second start.
-import { launchBrowser, PHONE } from './phone.mjs';
+// Second start of the app at a phone viewport, the whole browser slowed (compare.mjs): a
+// language is chosen and a fresh forecast is in the database, so no forecast request is made.
+// The figure is the time from navigation to the paint of the forecast header (Element Timing),
+// against a static page with the same content served the same way, in interleaved pairs; each
+// load starts after the previous page has settled, so neither side inherits the other's work.
+// Then a second tab opens on the same app while the first stays open, against the static page
+// opened the same way beside it: it must show the cached forecast without a request.
+// Budgets: 1.5× the static page, for the second start and for the second tab.
+import {
+  figureText,
+  interleavedPairs,
+  launchSlowBrowser,
+  PHONE,
+  ratioText,
+  recordPairs,
+  spread,
+} from './compare.mjs';
 import { countForecastRequests, startCompanion } from './companion.mjs';
-import { headerPaintedAt, staticCopy, watchHeaderPaint } from './paint.mjs';
-import { median, record, verdict } from './results.mjs';
-import { throttleCpu } from './throttle.mjs';
+import { appHeaderPaintedAt, headerPaintedAt, staticCopy, watchHeaderPaint } from './paint.mjs';
+import { record, verdict } from './results.mjs';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
 const BUDGET = 1.5;
 const TAB_BUDGET = 1.5;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = 1500;
-const CPU_SLOWDOWN = 4;
 
 const server = await startCompanion();
-const browser = await launchBrowser();
+const { browser, slowing, close } = await launchSlowBrowser();
 try {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((setting) => {
@@ -39,68 +45,75 @@ try {
   server.writePage('static.html', await staticCopy(page));
   const requestsBefore = requests.count;
 
-  const throttle = await throttleCpu(context, page, CPU_SLOWDOWN);
-  const load = async (url) => {
-    await page.goto(url);
-    const paintedAt = await headerPaintedAt(page);
-    await page.waitForTimeout(SETTLE_MS);
+  const throttle = await slowing.slowPage(context, page);
+  const urlOf = (side) => (side === 'ours' ? server.url : `${server.url}/static.html`);
+  // When the app's own header took over from the painted copy, load by load.
+  const takeOvers = [];
+  const load = async (target, url) => {
+    await target.goto(url);
+    const paintedAt = await headerPaintedAt(target);
+    if (url === server.url) takeOvers.push(await appHeaderPaintedAt(target));
+    await target.waitForTimeout(SETTLE_MS);
     return paintedAt;
   };
-  const app = [];
-  const still = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    app.push(await load(server.url));
-    still.push(await load(`${server.url}/static.html`));
-  }
+  const starts = await interleavedPairs((side) => load(page, urlOf(side)));
+  const startTakeOvers = takeOvers.splice(0);
   const runRequests = requests.count - requestsBefore;
 
   // A second tab beside a first one that holds the app open.
-  await load(server.url);
-  const secondPage = await context.newPage();
-  await throttleCpu(context, secondPage, CPU_SLOWDOWN);
-  await secondPage.goto(server.url);
-  const secondTab = await headerPaintedAt(secondPage);
-  await secondPage.waitForTimeout(SETTLE_MS);
-  const tabRequests = requests.count - requestsBefore - runRequests;
-
-  const ratio = median(app) / median(still);
-  const tabRatio = secondTab / median(app);
-  console.log(
-    `second start, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS} runs, settled between loads`,
-  );
-  console.log(`  ${throttle.describe()}`);
-  console.log(
-    `  app: forecast header painted after ${median(app).toFixed(0)} ms (runs: ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `  static page with the same content: ${median(still).toFixed(0)} ms (runs: ${still.map((ms) => ms.toFixed(0)).join(', ')})`,
-  );
-  console.log(`  forecast requests during the runs: ${runRequests}`);
-  console.log(
-    `  ratio: ${ratio.toFixed(2)}× (budget ${BUDGET}×) — ${verdict(ratio <= BUDGET && runRequests === 0)}`,
-  );
-  console.log(
-    `second tab beside an open one: header painted after ${secondTab.toFixed(0)} ms, ${tabRequests} forecast requests, ` +
-      `${tabRatio.toFixed(2)}× the first tab's second start (budget ${TAB_BUDGET}×) — ${verdict(tabRatio <= TAB_BUDGET && tabRequests === 0)}`,
-  );
-  record('second start: forecast header painted', {
-    value: median(app),
-    unit: 'ms',
-    ratio,
-    budget: BUDGET,
+  await load(page, server.url);
+  const tabs = await interleavedPairs(async (side) => {
+    const tab = await context.newPage();
+    await slowing.slowPage(context, tab);
+    const paintedAt = await load(tab, urlOf(side));
+    await tab.close();
+    return paintedAt;
   });
-  record('second start: static page painted', { value: median(still), unit: 'ms' });
-  record('second start: forecast requests', { value: runRequests, unit: 'requests', budget: 0 });
-  record('second tab: forecast header painted', {
-    value: secondTab,
+  const tabRequests = requests.count - requestsBefore - runRequests;
+  const tabTakeOvers = takeOvers.slice(1);
+
+  console.log(`second start, ${starts.pairs.length} interleaved pairs, settled between loads`);
+  console.log(`  slowed: ${slowing.how}; ${throttle.describe()}`);
+  console.log(`  app: forecast header painted after ${figureText(starts.ours)}`);
+  console.log(`  static page with the same content: ${figureText(starts.reference)}`);
+  console.log(`  the app's own header took over after ${figureText(spread(startTakeOvers))}`);
+  console.log(`  forecast requests during the runs: ${runRequests}`);
+  const ratio = starts.ratio.median;
+  console.log(
+    `  ratio: ${ratioText(starts.ratio)} (budget ${BUDGET}×) — ${verdict(ratio <= BUDGET && runRequests === 0)}`,
+  );
+  const tabRatio = tabs.ratio.median;
+  console.log(
+    `second tab beside an open one: header painted after ${figureText(tabs.ours)}, ` +
+      `static page in a second tab ${figureText(tabs.reference)}, ${tabRequests} forecast requests`,
+  );
+  console.log(`  the app's own header took over after ${figureText(spread(tabTakeOvers))}`);
+  console.log(
+    `  ratio: ${ratioText(tabs.ratio)} (budget ${TAB_BUDGET}×) — ${verdict(tabRatio <= TAB_BUDGET && tabRequests === 0)}`,
+  );
+  recordPairs('second start: forecast header painted', starts, {
+    budget: BUDGET,
+    slowing: slowing.how,
+  });
+  record('second start: static page painted', { value: starts.reference.median, unit: 'ms' });
+  record("second start: app's own header painted", {
+    value: spread(startTakeOvers).median,
     unit: 'ms',
-    ratio: tabRatio,
+  });
+  record('second start: forecast requests', { value: runRequests, unit: 'requests', budget: 0 });
+  recordPairs('second tab: forecast header painted', tabs, {
     budget: TAB_BUDGET,
+    slowing: slowing.how,
+  });
+  record('second tab: static page painted', { value: tabs.reference.median, unit: 'ms' });
+  record("second tab: app's own header painted", {
+    value: spread(tabTakeOvers).median,
+    unit: 'ms',
   });
   record('second tab: forecast requests', { value: tabRequests, unit: 'requests', budget: 0 });
   if (ratio > BUDGET || runRequests > 0 || tabRatio > TAB_BUDGET || tabRequests > 0)
     process.exitCode = 1;
 } finally {
-  await browser.close();
+  await close();
   await server.close();
 }

@@ -1,14 +1,15 @@
 // Companion server, cached forecast of the real shape (nine days of hours), 100 keep-alive
 // connections, brotli and gzip: requests per second on 127.0.0.1 against a bare node:http
-// server that answers the same bytes with the same headers, measured in the same run. Then at
-// most one upstream call per area however many clients ask at once.
+// server that answers the same bytes with the same headers, measured in the same run in
+// interleaved pairs of phases. Then at most one upstream call per area however many clients
+// ask at once.
 // Budget: 0.6× the bare server for each encoding.
 // Run by bench/run.mjs, or alone: node --import tsx bench/server.bench.mjs
 import { Agent, createServer, request } from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const BUDGET = 0.6;
-const PHASE_MS = 3000;
+const PHASE_MS = 2000;
 const WARMUP_MS = 1000;
 const MAX_REQUESTS = 400_000; // per phase, whatever the time
 const WORKERS = 4;
@@ -51,7 +52,10 @@ if (!isMainThread) {
   await main();
 }
 
-/** The answer's bytes as sent (not decompressed) and the headers a client would act on. */
+/**
+ * The answer's bytes as sent (not decompressed) and all its headers but those Node writes on
+ * its own for any server (the date and the connection's).
+ */
 function rawAnswer(port, headers) {
   return new Promise((resolve, reject) => {
     request({ host: '127.0.0.1', port, path: PATH, headers }, (response) => {
@@ -59,11 +63,9 @@ function rawAnswer(port, headers) {
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () => {
         const bytes = Buffer.concat(chunks);
-        const kept = {};
-        for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) {
-          if (response.headers[name]) kept[name] = response.headers[name];
-        }
-        resolve({ bytes, headers: { ...kept, 'content-length': bytes.length } });
+        const kept = { ...response.headers };
+        for (const name of ['date', 'connection', 'keep-alive']) delete kept[name];
+        resolve({ bytes, headers: kept });
       });
     })
       .on('error', reject)
@@ -141,6 +143,7 @@ async function coldStorm(port, fake, server) {
 
 async function main() {
   const { record, verdict } = await import('./results.mjs');
+  const { interleavedPairs, ratioText, recordPairs } = await import('./compare.mjs');
   const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
@@ -152,7 +155,15 @@ async function main() {
   const dist = mkdtempSync(join(tmpdir(), 'skyvora-bench-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');
   const fake = await startFakeOpenMeteo();
-  const settings = { ...readSettings({}), port: 0, host: '127.0.0.1', distDir: dist };
+  // Every client thread comes from 127.0.0.1: the cap per client address is the whole cap here.
+  const base = readSettings({});
+  const settings = {
+    ...base,
+    port: 0,
+    host: '127.0.0.1',
+    distDir: dist,
+    maxConnectionsPerClient: base.maxConnections,
+  };
   const server = await startServer(settings, {
     upstream: new OpenMeteoClient(fake.url),
     log: () => {},
@@ -186,9 +197,13 @@ async function main() {
     const phases = [];
     for (const encoding of ['br', 'gzip']) {
       const headers = { ...app, 'accept-encoding': encoding };
-      const ours = await runPhase(port, headers, PHASE_MS);
-      const reference = await runPhase(barePort, headers, PHASE_MS);
-      phases.push({ encoding, ours, reference, ratio: ours.perSecond / reference.perSecond });
+      let failed = 0;
+      const result = await interleavedPairs(async (side) => {
+        const phase = await runPhase(side === 'ours' ? port : barePort, headers, PHASE_MS);
+        if (side === 'ours') failed += phase.failed;
+        return phase.perSecond;
+      });
+      phases.push({ encoding, result, failed });
     }
     await new Promise((resolve) => bare.close(resolve));
     const upstreamDuringLoad = fake.calls.length;
@@ -196,25 +211,28 @@ async function main() {
       `cached forecast (${(plainSize / 1024).toFixed(1)} KB document; brotli ${(answers.br.bytes.length / 1024).toFixed(1)} KB, ` +
         `gzip ${(answers.gzip.bytes.length / 1024).toFixed(1)} KB), ${WORKERS * CONNECTIONS_PER_WORKER} connections:`,
     );
-    for (const { encoding, ours, reference, ratio } of phases) {
-      const perSecond = (phase) => `${Math.round(phase.perSecond).toLocaleString('en')}/s`;
+    for (const { encoding, result, failed } of phases) {
+      const perSecond = (figure) => `${Math.round(figure).toLocaleString('en')}/s`;
+      const ratio = result.ratio.median;
       console.log(
-        `  ${encoding.padEnd(5)} server ${perSecond(ours)} (${ours.failed} failed), bare node:http ${perSecond(reference)}` +
-          ` = ${ratio.toFixed(2)}× (budget ≥ ${BUDGET}×) — ${verdict(ratio >= BUDGET && ours.failed === 0)}`,
+        `  ${encoding.padEnd(5)} server ${perSecond(result.ours.median)} (${failed} failed), bare node:http ${perSecond(result.reference.median)}` +
+          ` = ${ratioText(result.ratio)} (budget ≥ ${BUDGET}×) — ${verdict(ratio >= BUDGET && failed === 0)}`,
       );
-      record(`server: cached forecast, ${encoding}`, {
-        value: ours.perSecond,
+      recordPairs(`server: cached forecast, ${encoding}`, result, {
         unit: 'requests/s',
-        ratio,
         budget: BUDGET,
       });
       record(`server: bare node:http, ${encoding}`, {
-        value: reference.perSecond,
+        value: result.reference.median,
         unit: 'requests/s',
       });
     }
     console.log(
-      `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request)`,
+      `  upstream calls during the load: ${upstreamDuringLoad} (one, at the first request);` +
+        ` ${server.lean.answered.toLocaleString('en')} answers from the lean path`,
+    );
+    console.log(
+      '  (figures from a shared machine are indicative: other work on it moves both sides)',
     );
 
     const storm = await coldStorm(port, fake, server);
@@ -229,7 +247,7 @@ async function main() {
       unit: 'calls',
       budget: 1,
     });
-    if (phases.some(({ ratio, ours }) => ratio < BUDGET || ours.failed)) {
+    if (phases.some(({ result, failed }) => result.ratio.median < BUDGET || failed)) {
       console.log('OVER BUDGET: cached forecasts are served too slowly or failed');
       exitCode = 1;
     }

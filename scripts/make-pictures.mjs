@@ -1,5 +1,6 @@
 // Renders the app's raster pictures into public/assets/images. Run by hand after changing a
-// picture (`node scripts/make-pictures.mjs`); the PNGs are committed, the build never runs this.
+// picture (`node scripts/make-pictures.mjs [name-filter]`, the filter renders only the files
+// whose name holds it); the PNGs are committed, the build never runs this.
 //
 // Weather pictures: Meteocons fill set (@bybas/weather-icons, MIT, licence copied beside the
 // PNGs), frozen in one pose and recoloured so they read on the light page, the dark page and the
@@ -8,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appIcon } from './app_icon.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,34 +161,10 @@ const KH_FLAG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 150">
   <circle cx="75" cy="75" r="72" fill="none" stroke="#7f8a99" stroke-opacity=".45" stroke-width="3"/>
 </svg>`;
 
-// Launcher mark: sun behind a cloud on the deep blue, full bleed so launchers may mask it; the
-// mark stays inside the central 80 % safe zone.
-const CLOUD_PARTS = `<circle cx="188" cy="334" r="52"/><circle cx="268" cy="290" r="82"/>
-  <circle cx="352" cy="322" r="58"/><rect x="136" y="318" width="276" height="78" rx="39"/>`;
-const APP_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
-  <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#1e78d6"/><stop offset="1" stop-color="#1565c0"/>
-    </linearGradient>
-    <linearGradient id="sun" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#ffd54f"/><stop offset="1" stop-color="#ffa726"/>
-    </linearGradient>
-    <linearGradient id="cloud" x1="0" y1="208" x2="0" y2="396" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dcebfb"/>
-    </linearGradient>
-  </defs>
-  <rect width="512" height="512" fill="url(#sky)"/>
-  <g transform="translate(318 196)">
-    <g stroke="#ffca28" stroke-width="18" stroke-linecap="round">
-      ${[0, 45, 90, 135, 180, 225, 270, 315]
-        .map((a) => `<path d="M0 -104V-128" transform="rotate(${a})"/>`)
-        .join('')}
-    </g>
-    <circle r="78" fill="url(#sun)"/>
-  </g>
-  <g fill="#0d47a1" fill-opacity=".35" transform="translate(6 12)">${CLOUD_PARTS}</g>
-  <g fill="url(#cloud)">${CLOUD_PARTS}</g>
-</svg>`;
+// The maskable icon: the same mark smaller and centred on its box (x 136–455, y 59–408), so
+// all of it lies in the circle of 40 % of the width that every mask keeps; at full size the
+// sun's rays reach past it.
+const MASKABLE_MARK = 'translate(256 256) scale(0.9) translate(-295.5 -233.5)';
 
 // Social badge: a plain blue disc with a white lower-case f of our own drawing.
 const SOCIAL = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
@@ -197,7 +175,10 @@ const SOCIAL = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 
 // ---- Rendering -----------------------------------------------------------------------------
 
+const only = process.argv[2] ?? '';
+
 async function render(page, svg, size, file, prepare) {
+  if (!file.includes(only)) return;
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">
@@ -241,8 +222,10 @@ try {
   );
   await render(page, UK_FLAG, 150, 'united-kingdom.png');
   await render(page, KH_FLAG, 150, 'cambodia.png');
-  await render(page, APP_ICON, 512, 'launcher_icon.png');
-  await render(page, APP_ICON, 192, 'app_icon_192.png');
+  await render(page, appIcon(), 512, 'launcher_icon.png');
+  await render(page, appIcon(), 192, 'app_icon_192.png');
+  await render(page, appIcon({ mark: MASKABLE_MARK }), 512, 'maskable_icon_512.png');
+  await render(page, appIcon({ mark: MASKABLE_MARK }), 192, 'maskable_icon_192.png');
   await render(page, SOCIAL, 96, 'ic_facebook.png');
 } finally {
   await browser.close();

@@ -1,31 +1,31 @@
 import { Hono, type Context } from 'hono';
-import { areaCatalogue, type Province } from '../src/model/province';
-import { STALE_HEADER } from '../src/api/stale_mark';
 import { CompressedBody } from './compressed_body';
 import { ContentError, type ContentName, type ContentStore } from './content';
+import { AREAS, REVALIDATE_SECONDS, type ForecastAnswers } from './forecast_answer';
 import { ForecastUnavailable, type ForecastService, type Log } from './forecast_service';
 import type { RadarCatalogue } from './radar';
-import { EVERY_ANSWER } from './security_headers';
+import { EVERY_ANSWER, OPEN_ANSWER as OPEN } from './security_headers';
 import { cacheControl, tagMatches } from './http_cache';
 import type { StaticFiles } from './static_files';
 
+/** One kind of area document: its service, and its answers' headers and log. */
+export interface AreaDocuments {
+  service: ForecastService;
+  /** Shared with the lean path in front. */
+  answers: ForecastAnswers;
+}
+
 export interface AppParts {
-  forecast: ForecastService;
+  forecast: AreaDocuments;
+  airQuality: AreaDocuments;
   content: ContentStore;
   staticFiles: StaticFiles;
   radar: RadarCatalogue;
   log: Log;
-  now: () => number;
 }
 
-const AREAS: ReadonlyMap<string, Province> = new Map(
-  areaCatalogue.map((area) => [area.areaCode, area]),
-);
-
-// The packaged app runs on its own origin (capacitor://localhost), so the data routes are open
-// to every origin; they carry nothing private. `app` is the header the forecast call sends.
-// (Set by hand: the general middleware rebuilds every response and cost 60 % of the throughput.)
-const OPEN = { ...EVERY_ANSWER, 'access-control-allow-origin': '*' } as const;
+// `app` is the header the forecast call sends. (Set by hand: the general middleware rebuilds
+// every response and cost 60 % of the throughput.)
 const PREFLIGHT = {
   ...OPEN,
   'access-control-allow-methods': 'GET',
@@ -33,8 +33,6 @@ const PREFLIGHT = {
   'access-control-max-age': '86400',
 };
 
-// A cache that finds an answer just expired may hand it out this much longer while it asks again.
-const REVALIDATE_SECONDS = 60;
 // The maker edits the notices and the configuration at any time: phones ask again each time
 // (cheaply, with the tag), a shared cache in front holds them a minute, and a day when the
 // server cannot be reached.
@@ -58,78 +56,74 @@ const bytesOf = (buffer: Buffer) =>
 async function sendBody(c: Context, body: CompressedBody, headers: Record<string, string>) {
   const encoding = body.encodingFor(c.req.header('accept-encoding'));
   const sent = await body.encoded(encoding);
-  // The answer is the same for every client but its encoding.
-  const all: Record<string, string> = { ...headers, vary: 'accept-encoding' };
+  // The answer is the same for every client but its encoding; a HEAD answer says its length too.
+  const all: Record<string, string> = {
+    ...headers,
+    vary: 'accept-encoding',
+    'content-length': String(sent.length),
+  };
   if (encoding) all['content-encoding'] = encoding;
   return c.body(bytesOf(sent), 200, all);
 }
 
-/** How often an unusual client is worth a line in the log. */
-const UNUSUAL_CLIENT_LOG_MS = 60_000;
-
-/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
-
-export function createApp({ forecast, content, staticFiles, radar, log, now }: AppParts): Hono {
+/**
+ * The routes: the forecast and air-quality endpoints, the notice feed, the remote configuration,
+ * the radar catalogue, the built app.
+ */
+export function createApp({
+  forecast,
+  airQuality,
+  content,
+  staticFiles,
+  radar,
+  log,
+}: AppParts): Hono {
   const app = new Hono();
-  let unusualClientLoggedAt = -Infinity;
-  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*', '/radar/*'];
+  const dataPaths = [
+    '/getDataByAreaCode',
+    '/getAirQualityByAreaCode',
+    '/notice/*',
+    '/config/*',
+    '/radar/*',
+  ];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
 
-  app.get('/getDataByAreaCode', async (c) => {
-    const codes = c.req.queries('area') ?? [];
-    if (codes.length > 1) {
-      return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
-    }
-    const code = codes[0];
-    if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
-    const area = AREAS.get(code);
-    if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
-    // Not a secret and not a gate: a missing header only tells us of an unusual client, and
-    // one line a minute says so without a flood of them filling the log.
-    if (!c.req.header('app') && now() - unusualClientLoggedAt >= UNUSUAL_CLIENT_LOG_MS) {
-      unusualClientLoggedAt = now();
-      log(
-        `forecast request for area ${code} without the app header (more are not logged for a minute)`,
-      );
-    }
-    let result;
-    try {
-      result = await forecast.get(code, area);
-    } catch (error) {
-      if (error instanceof ForecastUnavailable) {
-        return c.json(
-          { error: 'the forecast service cannot be reached; try again later' },
-          502,
-          OPEN,
-        );
+  /** The area's document of one kind, with its headers; a kept one comes by the lean path. */
+  const serveArea =
+    ({ service, answers }: AreaDocuments) =>
+    async (c: Context) => {
+      const codes = c.req.queries('area') ?? [];
+      if (codes.length > 1) {
+        return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
       }
-      throw error;
-    }
-    const { document, stale } = result;
-    const headers: Record<string, string> = {
-      ...OPEN,
-      'access-control-expose-headers': STALE_HEADER,
-      'cache-control': cacheControl({
-        ...forecast.lifetime(code, result),
-        whileRevalidate: REVALIDATE_SECONDS,
-      }),
-      etag: document.tag(stale),
-      // When the service gave us this document: a copy is as old as that, wherever it was kept.
-      'last-modified': document.lastModified,
-      vary: 'accept-encoding',
+      const code = codes[0];
+      if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
+      const area = AREAS.get(code);
+      if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
+      answers.noteClient(code, Boolean(c.req.header('app')));
+      let result;
+      try {
+        result = await service.get(code, area);
+      } catch (error) {
+        if (error instanceof ForecastUnavailable) {
+          return c.json(
+            { error: `the ${service.name} service cannot be reached; try again later` },
+            502,
+            OPEN,
+          );
+        }
+        throw error;
+      }
+      const headers = answers.headers(code, result);
+      if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
+        return c.body(null, 304, headers);
+      }
+      return sendBody(c, result.document, headers);
     };
-    // A stand-in for a refresh that failed or is late: the app keeps it but asks again next time.
-    if (stale) headers[STALE_HEADER] = '1';
-    if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
-      return c.body(null, 304, headers);
-    }
-    return sendBody(c, document, {
-      ...headers,
-      'content-type': 'application/json; charset=utf-8',
-    });
-  });
+  app.get('/getDataByAreaCode', serveArea(forecast));
+  app.get('/getAirQualityByAreaCode', serveArea(airQuality));
 
   const serveContent = (name: ContentName) => async (c: Context) => {
     const file = await content.read(name);

@@ -28,8 +28,15 @@ const COMPRESS_OVER_BYTES = 512;
 export class CompressedBody {
   private gzipped?: Promise<Buffer>;
   private brotlied?: Promise<Buffer>;
+  /** The compressed forms made so far, for answers that cannot wait for one. */
+  private readonly made: { br?: Buffer; gzip?: Buffer } = {};
 
   constructor(readonly bytes: Buffer) {}
+
+  /** The body in this encoding if it is at hand now. */
+  ready(encoding: Encoding): Buffer | undefined {
+    return encoding === undefined ? this.bytes : this.made[encoding];
+  }
 
   /** The encoding to send this body in to a client that sent this Accept-Encoding. */
   encodingFor(acceptEncoding: string | undefined): Encoding {
@@ -43,7 +50,9 @@ export class CompressedBody {
   }
 
   gzip(): Promise<Buffer> {
-    return (this.gzipped ??= gzipAsync(this.bytes, { level: 9 }));
+    return (this.gzipped ??= gzipAsync(this.bytes, { level: 9 }).then(
+      (bytes) => (this.made.gzip = bytes),
+    ));
   }
 
   brotli(): Promise<Buffer> {
@@ -52,6 +61,6 @@ export class CompressedBody {
         [constants.BROTLI_PARAM_QUALITY]: 9,
         [constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length,
       },
-    }));
+    }).then((bytes) => (this.made.br = bytes)));
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connect, type Socket } from 'node:net';
 import { startHarness, type Harness } from './test_support/harness';
 import type { Settings } from './settings';
@@ -35,8 +35,8 @@ async function open(
 
 const forecastRequest = 'GET /getDataByAreaCode?area=12 HTTP/1.1\r\nHost: x\r\napp: t\r\n\r\n';
 
-// The server's own limits end these tests; the longer bound only leaves room on a busy machine.
-describe('connections to the server', { timeout: 20_000 }, () => {
+// The server's own limits (its real timers, inside Node) end these tests.
+describe('connections to the server', () => {
   it.each([
     ['that send nothing', ''],
     ['that stop in the middle of the headers', 'GET /index.html HTTP/1.1\r\nHost: x\r\n'],
@@ -56,14 +56,20 @@ describe('connections to the server', { timeout: 20_000 }, () => {
     expect((await response.json()).hourly).toHaveLength(48);
   });
 
-  it('refuse connections over the cap and take new ones once idle ones are closed', async () => {
-    await start({ maxConnections: 5, headersTimeoutMs: 500, requestTimeoutMs: 500 });
-    const idle = await Promise.all(Array.from({ length: 5 }, () => open()));
+  it('refuse connections over the cap and take new ones once those held are closed', async () => {
+    // Limits far beyond the test, so no connection is closed by time while it checks the cap
+    // (the test above shows idle ones closed by the server).
+    await start({ maxConnections: 5, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
+    const held = await Promise.all(Array.from({ length: 5 }, () => open()));
     await expect(harness.get('/getDataByAreaCode?area=12')).rejects.toThrow();
+    expect(held.every((connection) => !connection.socket.destroyed)).toBe(true);
 
-    await Promise.all(idle.map((connection) => connection.closed));
-    const response = await harness.get('/getDataByAreaCode?area=12');
-    expect(response.status).toBe(200);
+    for (const connection of held) connection.socket.destroy();
+    // The server frees the places as it reads the closes: until then a new one is refused.
+    await vi.waitFor(
+      async () => expect((await harness.get('/getDataByAreaCode?area=12')).status).toBe(200),
+      { timeout: 10_000, interval: 20 },
+    );
   });
 
   it('let one client address hold no more than its own cap, while others are served', async () => {

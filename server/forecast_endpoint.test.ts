@@ -176,8 +176,12 @@ describe('the forecast endpoint', () => {
 
   it('makes one upstream call for many concurrent requests for one area', async () => {
     await start();
-    harness.fake.delayMs = 100;
-    const answers = await Promise.all(Array.from({ length: 50 }, () => forecast('000102')));
+    harness.fake.mode = 'hold';
+    const asked = Promise.all(Array.from({ length: 50 }, () => forecast('000102')));
+    // Every caller waits (its own bound) on the one call (its bound) before it is answered.
+    await harness.clock.timersSet(51);
+    harness.fake.release();
+    const answers = await asked;
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     const bodies = new Set(await Promise.all(answers.map((answer) => answer.text())));
     expect(bodies.size).toBe(1);
@@ -332,12 +336,21 @@ describe('the forecast endpoint', () => {
       expect((await forecast()).status).toBe(502);
     });
 
+    /** A forecast request answered once the server waits on its two time limits, moved past. */
+    async function pastTheLimit(limitMs: number, area = '12') {
+      const answer = forecast(area);
+      // The caller's bound on its answer, and the upstream call's own.
+      await harness.clock.timersSet(2);
+      harness.clock.advance(limitMs);
+      return answer;
+    }
+
     it('gives up on a hung call at the time limit and serves the last good document', async () => {
       await start({ upstreamTimeoutMs: 200 });
       const good = await (await forecast()).text();
       harness.fake.mode = 'hang';
       harness.clock.advance(20 * MINUTE);
-      const response = await forecast();
+      const response = await pastTheLimit(200);
       expect(response.status).toBe(200);
       expect(await response.text()).toBe(good);
       expect(harness.logs.some((line) => line.includes('no answer within 200 ms'))).toBe(true);
@@ -346,7 +359,7 @@ describe('the forecast endpoint', () => {
     it('gives up on a hung call at the time limit and answers 502 without a document', async () => {
       await start({ upstreamTimeoutMs: 200 });
       harness.fake.mode = 'hang';
-      const response = await forecast();
+      const response = await pastTheLimit(200);
       expect(response.status).toBe(502);
     });
 
@@ -375,12 +388,22 @@ describe('the forecast endpoint', () => {
         return kept;
       }
 
+      /**
+       * The last area's answer while the first's call hangs and the middle's waits for it:
+       * at the limit of its own wait (the first's call, the three callers' bounds).
+       */
+      async function behindTwoHungCalls(limitMs: number) {
+        harness.fake.mode = 'hang';
+        queue(first, middle);
+        const answer = forecast(last);
+        await harness.clock.timersSet(4);
+        harness.clock.advance(limitMs);
+        return answer;
+      }
+
       it('answers with the kept document at the time limit, before the area is even asked', async () => {
         const kept = await dueWithOneSlot(500);
-        harness.fake.mode = 'hang';
-        // The last area's call waits for two hung calls, each until the limit.
-        queue(first, middle);
-        const waiting = await forecast(last);
+        const waiting = await behindTwoHungCalls(500);
         expect(asked(last)).toBe(false);
         expect(waiting.status).toBe(200);
         expect(waiting.headers.get('x-forecast-stale')).toBe('1');
@@ -389,9 +412,7 @@ describe('the forecast endpoint', () => {
 
       it('answers with the kept document at once while the refresh is known to be late', async () => {
         const kept = await dueWithOneSlot(500);
-        harness.fake.mode = 'hang';
-        queue(first, middle);
-        expect((await forecast(last)).headers.get('x-forecast-stale')).toBe('1');
+        expect((await behindTwoHungCalls(500)).headers.get('x-forecast-stale')).toBe('1');
         const again = await forecast(last);
         expect(asked(last)).toBe(false);
         expect(again.headers.get('x-forecast-stale')).toBe('1');
@@ -400,33 +421,33 @@ describe('the forecast endpoint', () => {
 
       it('answers 502 at the time limit when nothing is kept, before the area is asked', async () => {
         await start({ upstreamMaxInFlight: 1, upstreamTimeoutMs: 500 });
-        harness.fake.mode = 'hang';
-        queue(first, middle);
-        expect((await forecast(last)).status).toBe(502);
+        expect((await behindTwoHungCalls(500)).status).toBe(502);
         expect(asked(last)).toBe(false);
       });
 
-      it(
-        'finishes a late refresh in the background for the next caller',
-        { timeout: 15_000 },
-        async () => {
-          await dueWithOneSlot(1500);
-          harness.fake.delayMs = 1000;
-          // The last area's call begins when the first's ends, and ends past the limit.
-          queue(first);
-          expect((await forecast(last)).headers.get('x-forecast-stale')).toBe('1');
-          // Until the refresh is done the kept document answers at once; then the new one does.
-          await vi.waitFor(
-            async () => {
-              const next = await forecast(last);
-              expect(next.headers.get('x-forecast-stale')).toBeNull();
-              expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
-            },
-            { timeout: 8000, interval: 50 },
-          );
-          expect(harness.fake.calls).toHaveLength(2);
-        },
-      );
+      it('finishes a late refresh in the background for the next caller', async () => {
+        await dueWithOneSlot(1500);
+        harness.fake.mode = 'hold';
+        queue(first);
+        const late = forecast(last);
+        // The first's call and its caller's bound, and the last caller's bound.
+        await harness.clock.timersSet(3);
+        // The last area's call begins when the first's ends, and ends past the limit.
+        harness.clock.advance(1000);
+        harness.fake.release();
+        await vi.waitFor(() => expect(harness.fake.calls).toHaveLength(2));
+        harness.clock.advance(500);
+        expect((await late).headers.get('x-forecast-stale')).toBe('1');
+        // Until the refresh is done the kept document answers at once; then the new one does.
+        expect((await forecast(last)).headers.get('x-forecast-stale')).toBe('1');
+        harness.fake.release();
+        await vi.waitFor(async () => {
+          const next = await forecast(last);
+          expect(next.headers.get('x-forecast-stale')).toBeNull();
+          expect(next.headers.get('cache-control')).toMatch(/^public, max-age=/);
+        });
+        expect(harness.fake.calls).toHaveLength(2);
+      });
     });
 
     it('answers 502 when nothing listens at the service address', async () => {
@@ -442,9 +463,15 @@ describe('the forecast endpoint', () => {
 
   it('never has more upstream calls in flight than its bound', async () => {
     await start({ upstreamMaxInFlight: 2 });
-    harness.fake.delayMs = 80;
+    harness.fake.mode = 'hold';
     const areas = areaCatalogue.slice(0, 7).map((area) => area.areaCode);
-    const answers = await Promise.all(areas.map((area) => forecast(area)));
+    const asked = Promise.all(areas.map((area) => forecast(area)));
+    // All seven callers wait, and so do the two calls under way: the others wait their turn.
+    await harness.clock.timersSet(9);
+    expect(harness.fake.calls).toHaveLength(2);
+    harness.fake.mode = 'ok';
+    harness.fake.release();
+    const answers = await asked;
     expect(answers.map((answer) => answer.status)).toEqual(areas.map(() => 200));
     expect(harness.fake.calls).toHaveLength(7);
     expect(harness.fake.maxConcurrent).toBe(2);

@@ -1,7 +1,9 @@
 import { CompressedBody } from './compressed_body';
+import { toAirQualityDocument } from './air_quality_document';
 import { toForecastDocument } from './forecast_document';
 import { bodyHash } from './http_cache';
-import { checkForecast, type Point, type Upstream } from './open_meteo';
+import { checkAirQuality, checkForecast, type Point, type Upstream } from './open_meteo';
+import { realTimers, withTimeLimit, type Timers } from '../src/utils/time_limit';
 import { UpstreamError } from './upstream_fetch';
 
 export type Log = (line: string) => void;
@@ -42,8 +44,30 @@ export class ForecastUnavailable extends Error {
   override name = 'ForecastUnavailable';
 }
 
+/** What one kind of area document is made from: an upstream call and our document of its answer. */
+export interface DocumentSource {
+  /** How the log names the documents. */
+  name: string;
+  /** The decoded answer for the point (not yet checked); rejects on any failure. */
+  fetch(point: Point, signal: AbortSignal): Promise<unknown>;
+  /** Our document of the answer at `nowMs`; throws UpstreamError for a broken answer. */
+  build(answer: unknown, nowMs: number): unknown;
+}
+
+export const forecastSource = (upstream: Upstream): DocumentSource => ({
+  name: 'forecast',
+  fetch: (point, signal) => upstream.fetchForecast(point, signal),
+  build: (answer, nowMs) => toForecastDocument(checkForecast(answer), nowMs),
+});
+
+export const airQualitySource = (upstream: Upstream): DocumentSource => ({
+  name: 'air quality',
+  fetch: (point, signal) => upstream.fetchAirQuality(point, signal),
+  build: (answer, nowMs) => toAirQualityDocument(checkAirQuality(answer), nowMs),
+});
+
 export interface ForecastServiceOptions {
-  upstream: Upstream;
+  source: DocumentSource;
   cacheMs: number;
   staleMs: number;
   timeoutMs: number;
@@ -51,6 +75,8 @@ export interface ForecastServiceOptions {
   /** After a failed call for an area, how long to answer from the fallback without calling. */
   retryAfterMs?: number;
   now?: () => number;
+  /** The timers of the time limits; a test's clock moves them. */
+  timers?: Timers;
   log?: Log;
 }
 
@@ -82,21 +108,32 @@ class Slots {
   }
 }
 
+/** What the service knows of one area. */
+interface Area {
+  /** The last good document. */
+  document?: CachedDocument;
+  /** The refresh under way. */
+  refresh?: Promise<CachedDocument>;
+  /** The refresh under way has already run past the time limit once. */
+  late: boolean;
+  /** The last failed call; the next waits a moment, so an outage costs no one the time limit. */
+  failure?: { at: number; reason: string };
+}
+
+/** A refresh that a caller stopped waiting for; it goes on for the next one. */
+class LateRefresh extends Error {}
+
 /**
- * Forecast documents per area, with a cache period, one upstream call per area at a time,
- * a bound on upstream calls in flight, a time limit on each, and the last good document
- * (when young enough) in place of a failed call.
+ * The documents of one source (the forecast, the air quality) per area, with a cache period,
+ * one upstream call per area at a time, a bound on upstream calls in flight, a time limit on
+ * each, and the last good document (when young enough) in place of a failed call.
  */
 export class ForecastService {
-  private readonly cache = new Map<string, CachedDocument>();
-  private readonly pending = new Map<string, Promise<CachedDocument>>();
-  /** Areas whose refresh under way has already run past the time limit once. */
-  private readonly late = new Set<string>();
-  /** The last failed call per area; the next waits a moment, so an outage costs no one 10 s. */
-  private readonly failures = new Map<string, { at: number; reason: string }>();
+  private readonly areas = new Map<string, Area>();
   private readonly retryAfterMs: number;
   private readonly slots: Slots;
   private readonly now: () => number;
+  private readonly timers: Timers;
   private readonly log: Log;
   private inFlight = 0;
   /** Upstream calls started, and the most ever in flight at once (for the log and the bench). */
@@ -105,8 +142,14 @@ export class ForecastService {
   constructor(private readonly options: ForecastServiceOptions) {
     this.slots = new Slots(options.maxInFlight);
     this.now = options.now ?? Date.now;
+    this.timers = options.timers ?? realTimers;
     this.log = options.log ?? console.log;
     this.retryAfterMs = options.retryAfterMs ?? 60_000;
+  }
+
+  /** What its documents are, for the log and the answers: "forecast", "air quality". */
+  get name(): string {
+    return this.options.source.name;
   }
 
   /**
@@ -115,40 +158,51 @@ export class ForecastService {
    * young enough) is the answer and the refresh goes on for the next caller.
    */
   get(areaCode: string, point: Point): Promise<ForecastResult> {
-    const cached = this.cache.get(areaCode);
-    if (cached && this.age(cached) < this.options.cacheMs) {
-      return Promise.resolve({ document: cached, stale: false });
-    }
-    let pending = this.pending.get(areaCode);
-    const failed = this.failures.get(areaCode);
-    if (!pending && failed && this.now() - failed.at < this.retryAfterMs) {
-      return Promise.resolve(this.fallback(areaCode, failed.reason));
-    }
-    // A refresh known to be late makes no one else wait for it while a kept document will do.
-    const kept = this.usable(areaCode);
-    if (pending && kept && this.late.has(areaCode)) {
-      return Promise.resolve({ document: kept, stale: true });
-    }
-    if (!pending) {
-      pending = this.refresh(areaCode, point).finally(() => {
-        this.pending.delete(areaCode);
-        this.late.delete(areaCode);
+    const area = this.area(areaCode);
+    const atOnce = this.atOnce(area);
+    if (atOnce) return Promise.resolve(atOnce);
+    if (!area.refresh) {
+      const { failure } = area;
+      if (failure && this.now() - failure.at < this.retryAfterMs) {
+        return Promise.reject(new ForecastUnavailable(failure.reason));
+      }
+      const refresh = this.refresh(areaCode, area, point).finally(() => {
+        area.refresh = undefined;
+        area.late = false;
       });
       // A refresh nobody waits for any more still ends in the log, not as an unhandled rejection.
-      pending.catch(() => {});
-      this.pending.set(areaCode, pending);
+      refresh.catch(() => {});
+      area.refresh = refresh;
     }
-    return this.within(areaCode, pending);
+    return this.within(area, area.refresh);
   }
 
-  /** Forgets every document (the bench uses it to start cold). */
+  /** What `get` would answer without waiting for anything, if that is a document. */
+  peek(areaCode: string): ForecastResult | undefined {
+    const area = this.areas.get(areaCode);
+    return area && this.atOnce(area);
+  }
+
+  /**
+   * The document within its cache period; else, when no call is to be made now (one failed a
+   * moment ago) or none is worth waiting for (the one under way is late), the kept document.
+   */
+  private atOnce(area: Area): ForecastResult | undefined {
+    const { document, failure } = area;
+    if (document && this.age(document) < this.options.cacheMs) return { document, stale: false };
+    const waitForNothing = area.refresh
+      ? area.late
+      : failure !== undefined && this.now() - failure.at < this.retryAfterMs;
+    const kept = waitForNothing ? this.usable(area) : undefined;
+    return kept && { document: kept, stale: true };
+  }
+
+  /** Forgets every document and failure (the bench uses it to start cold). */
   clear(): void {
-    this.cache.clear();
-    this.failures.clear();
-  }
-
-  private freshSecondsLeft(document: CachedDocument): number {
-    return Math.floor((this.options.cacheMs - this.age(document)) / 1000);
+    for (const area of this.areas.values()) {
+      area.document = undefined;
+      area.failure = undefined;
+    }
   }
 
   /**
@@ -157,12 +211,25 @@ export class ForecastService {
    * fails, as long as the service itself would stand in with it.
    */
   lifetime(areaCode: string, { document, stale }: ForecastResult) {
-    const failed = this.failures.get(areaCode);
-    const retryIn = failed ? this.retryAfterMs - (this.now() - failed.at) : 0;
+    const { failure } = this.area(areaCode);
+    const retryIn = failure ? this.retryAfterMs - (this.now() - failure.at) : 0;
     return {
       maxAge: stale ? Math.floor(retryIn / 1000) : this.freshSecondsLeft(document),
       ifError: Math.floor((this.options.staleMs - this.age(document)) / 1000),
     };
+  }
+
+  private area(areaCode: string): Area {
+    let area = this.areas.get(areaCode);
+    if (!area) {
+      area = { late: false };
+      this.areas.set(areaCode, area);
+    }
+    return area;
+  }
+
+  private freshSecondsLeft(document: CachedDocument): number {
+    return Math.floor((this.options.cacheMs - this.age(document)) / 1000);
   }
 
   private age(document: CachedDocument): number {
@@ -170,40 +237,34 @@ export class ForecastService {
   }
 
   /** The refresh's document, or the fallback when it fails or is not done by the time limit. */
-  private within(areaCode: string, pending: Promise<CachedDocument>): Promise<ForecastResult> {
+  private async within(area: Area, refresh: Promise<CachedDocument>): Promise<ForecastResult> {
     const limit = this.options.timeoutMs;
-    return new Promise<ForecastResult>((resolve, reject) => {
-      const settle = (answer: () => ForecastResult) => {
-        clearTimeout(timer);
-        try {
-          resolve(answer());
-        } catch (error) {
-          reject(error as Error);
-        }
-      };
-      const timer = setTimeout(() => {
-        this.late.add(areaCode);
-        settle(() => this.fallback(areaCode, `not refreshed within ${limit} ms`));
-      }, limit);
-      pending.then(
-        (document) => settle(() => ({ document, stale: false })),
-        (error: unknown) => settle(() => this.fallback(areaCode, describe(error))),
+    try {
+      const document = await withTimeLimit(
+        limit,
+        () => refresh,
+        () => new LateRefresh(`not refreshed within ${limit} ms`),
+        { timers: this.timers },
       );
-    });
+      return { document, stale: false };
+    } catch (error) {
+      if (error instanceof LateRefresh) area.late = true;
+      return this.fallback(area, describe(error));
+    }
   }
 
-  private async refresh(areaCode: string, point: Point): Promise<CachedDocument> {
+  private async refresh(areaCode: string, area: Area, point: Point): Promise<CachedDocument> {
     try {
       const document = await this.slots.run(() => this.fetch(point));
-      this.cache.set(areaCode, document);
-      this.failures.delete(areaCode);
+      area.document = document;
+      area.failure = undefined;
       return document;
     } catch (error) {
       const reason = describe(error);
-      this.failures.set(areaCode, { at: this.now(), reason });
-      const kept = this.usable(areaCode);
+      area.failure = { at: this.now(), reason };
+      const kept = this.usable(area);
       this.log(
-        `forecast upstream failed for area ${areaCode} (${reason}); ` +
+        `${this.options.source.name} upstream failed for area ${areaCode} (${reason}); ` +
           (kept
             ? `serving the document of ${Math.round(this.age(kept) / 60_000)} min ago`
             : 'nothing recent to serve'),
@@ -213,41 +274,33 @@ export class ForecastService {
   }
 
   /** The last good document while it is young enough to stand in for a fresh one. */
-  private usable(areaCode: string): CachedDocument | undefined {
-    const kept = this.cache.get(areaCode);
-    return kept && this.age(kept) < this.options.staleMs ? kept : undefined;
+  private usable({ document }: Area): CachedDocument | undefined {
+    return document && this.age(document) < this.options.staleMs ? document : undefined;
   }
 
   /** The last good document while it is young enough, else the failure. */
-  private fallback(areaCode: string, reason: string): ForecastResult {
-    const kept = this.usable(areaCode);
+  private fallback(area: Area, reason: string): ForecastResult {
+    const kept = this.usable(area);
     if (kept) return { document: kept, stale: true };
     throw new ForecastUnavailable(reason);
   }
 
   private async fetch(point: Point): Promise<CachedDocument> {
     const limit = this.options.timeoutMs;
-    const controller = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new UpstreamError(`no answer within ${limit} ms`));
-        controller.abort();
-      }, limit);
-    });
     this.stats.upstreamCalls++;
     this.inFlight++;
     this.stats.maxInFlight = Math.max(this.stats.maxInFlight, this.inFlight);
     try {
-      // The race also covers an upstream that ignores the abort signal.
-      const answer = await Promise.race([
-        this.options.upstream.fetchForecast(point, controller.signal),
-        timedOut,
-      ]);
-      const document = toForecastDocument(checkForecast(answer), this.now());
+      // The limit also covers an upstream that ignores the abort signal.
+      const answer = await withTimeLimit(
+        limit,
+        (signal) => this.options.source.fetch(point, signal),
+        () => new UpstreamError(`no answer within ${limit} ms`),
+        { timers: this.timers },
+      );
+      const document = this.options.source.build(answer, this.now());
       return new CachedDocument(JSON.stringify(document), this.now());
     } finally {
-      clearTimeout(timer);
       this.inFlight--;
     }
   }

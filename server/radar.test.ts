@@ -49,7 +49,12 @@ describe('the radar catalogue relay', () => {
     async (answer) => {
       harness = await relay(300);
       radar.state.answer = answer;
-      const response = await harness.get(CATALOGUE);
+      const asked = harness.get(CATALOGUE);
+      if (answer === 'hang') {
+        await harness.clock.timersSet(1);
+        harness.clock.advance(300);
+      }
+      const response = await asked;
       expect(response.status).toBe(502);
       expect(harness.logs.some((line) => line.startsWith('radar catalogue unavailable'))).toBe(
         true,

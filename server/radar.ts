@@ -1,4 +1,5 @@
 import type { Log } from './forecast_service';
+import { withTimeLimit, type Timers } from '../src/utils/time_limit';
 import { fetchUpstream, UpstreamError } from './upstream_fetch';
 
 /** Answers the catalogue text, or null when it cannot be had now (the route answers 502). */
@@ -18,6 +19,7 @@ export interface RadarRelayOptions {
   keepMs: number;
   timeoutMs: number;
   now: () => number;
+  timers?: Timers;
   log: Log;
 }
 
@@ -58,12 +60,14 @@ export class RadarRelay implements RadarCatalogue {
   }
 
   private async refresh(): Promise<void> {
-    const { upstreamUrl, timeoutMs, now, log } = this.options;
+    const { upstreamUrl, timeoutMs, now, timers, log } = this.options;
     try {
-      const { status, text } = await fetchUpstream(upstreamUrl, {
-        signal: AbortSignal.timeout(timeoutMs),
-        maxBytes: MAX_CATALOGUE_BYTES,
-      });
+      const { status, text } = await withTimeLimit(
+        timeoutMs,
+        (signal) => fetchUpstream(upstreamUrl, { signal, maxBytes: MAX_CATALOGUE_BYTES }),
+        () => new UpstreamError(`no answer within ${timeoutMs} ms`),
+        { timers },
+      );
       if (status !== 200) throw new UpstreamError(`status ${status}`);
       // Only a JSON object is passed on; the app checks the keys itself.
       const value: unknown = JSON.parse(text);

@@ -18,12 +18,36 @@ const SOURCES: Readonly<Record<string, readonly string[]>> = {
   'object-src': ["'none'"],
 };
 
-export const CONTENT_SECURITY_POLICY = Object.entries(SOURCES)
-  .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
-  .join('; ');
+/** What only a header can carry: a policy in the page's own <meta> ignores these. */
+const HEADER_ONLY = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+/**
+ * The policy as a header (the default) or for the page's `<meta http-equiv>`, which the phone
+ * apps need: their web view gets no header. `connect` adds hosts the build reads from, such as
+ * the phone apps' absolute server address.
+ */
+export function contentSecurityPolicy(
+  options: { meta?: boolean; connect?: readonly string[] } = {},
+): string {
+  return Object.entries(SOURCES)
+    .filter(([directive]) => !(options.meta && HEADER_ONLY.has(directive)))
+    .map(([directive, sources]) => {
+      const all = directive === 'connect-src' ? [...sources, ...(options.connect ?? [])] : sources;
+      return `${directive} ${[...new Set(all)].join(' ')}`;
+    })
+    .join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /** On every answer: the browser takes the type we send and never guesses another. */
 export const EVERY_ANSWER = { 'x-content-type-options': 'nosniff' } as const;
+
+/**
+ * On the data answers: the packaged app runs on its own origin (capacitor://localhost), so they
+ * are open to every origin; they carry nothing private.
+ */
+export const OPEN_ANSWER = { ...EVERY_ANSWER, 'access-control-allow-origin': '*' } as const;
 
 /** On scripts as well: a worker or the offline shell runs under the policy its script carries. */
 export const SCRIPT_ANSWER = {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
-import { debugLog } from './platform/debug_log';
+import { debugLog, failureText, logFailure } from './platform/debug_log';
 import { registerOfflineShell } from './platform/offline_shell';
 import { platform } from './platform/platform';
 import { BottomNavigationBarExample } from './ui/bottom_navigation_page';
@@ -21,7 +21,12 @@ import { afterFirstAnswer } from './utils/after_first_answer';
 import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
-import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
+import {
+  airQualityBlocHolder,
+  databaseHolder,
+  newsBlocHolder,
+  weatherBlocHolder,
+} from './app_holders';
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
@@ -71,7 +76,7 @@ function startPush(): void {
   push.setAppId(config.pushAppId);
   push
     .promptForPushNotificationsWithUserResponse(true)
-    .catch((error: unknown) => debugLog(`push permission prompt failed: ${String(error)}`));
+    .catch(logFailure('push permission prompt failed: '));
 }
 
 /** The application frame: title, fonts, primary colours and the page stack. */
@@ -110,12 +115,12 @@ export function MyLocalAppState() {
       navigator,
     });
     holders.lookup(newsBlocHolder).context = { database: () => holders.lookup(databaseHolder) };
-    // Each build of the root screen gives the forecast holder a new client.
-    holders.lookup(weatherBlocHolder).api = new Api(
-      database.tableCacheDataDao,
-      new FetchHttpClient(),
-      { cacheIndex: new CacheIndex(platform().preferences) },
-    );
+    // Each build of the root screen gives the forecast holders a new client.
+    const api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
+      cacheIndex: new CacheIndex(platform().preferences),
+    });
+    holders.lookup(weatherBlocHolder).api = api;
+    holders.lookup(airQualityBlocHolder).api = api;
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;
@@ -156,7 +161,7 @@ export function MyLocalAppState() {
 }
 
 /** A render error is reported, and the user gets a restart instead of a white screen. */
-class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -165,7 +170,7 @@ class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     platform().firebase.recordError(error);
-    debugLog(`render error ${String(error)} ${info.componentStack ?? ''}`);
+    debugLog(`render error ${failureText(error)} ${info.componentStack ?? ''}`);
   }
 
   override render() {

@@ -3,17 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { AppWidget } from './app_widget';
 import { AppDatabase } from './db/notification_data';
 import { khmerFontsReady } from './platform/fonts';
+import { choosePlatform } from './platform/choose_platform';
 import { installPlatform } from './platform/platform';
-import { webPlatform } from './platform/web_platform';
 import { startUp } from './startup';
 import { Setting } from './utils/setting';
 import { watchKeyboardFocus } from './widgets/focus_rings';
 import './styles/app.css';
 
-installPlatform(webPlatform());
 watchKeyboardFocus();
 // The database engine takes longest to load; let it load while everything else starts.
 AppDatabase.prestart();
+installPlatform(await choosePlatform());
 void startUp(() => {
   void khmerFontsReady(Setting.newInstance().language4).then(() =>
     createRoot(document.getElementById('root')!).render(

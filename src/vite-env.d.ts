@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_LATEST_NOTICE_URL?: string;
   readonly VITE_NOTICE_LIST_URL?: string;
   readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_ADMOB_ANDROID_INTERSTITIAL_ID?: string;
+  readonly VITE_ADMOB_ANDROID_BANNER_ID?: string;
+  readonly VITE_ADMOB_IOS_INTERSTITIAL_ID?: string;
+  readonly VITE_ADMOB_IOS_BANNER_ID?: string;
   readonly VITE_AD_TEST_DEVICE_ID?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_APP_STORE_ID?: string;

@@ -1,16 +1,61 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
+import type { Timers } from '../../src/utils/time_limit';
 import { readSettings, type Settings } from '../settings';
 import { startServer, type RunningServer } from '../server';
 import { OpenMeteoClient, type Upstream } from '../open_meteo';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake_open_meteo';
 
-/** A clock the test moves by hand; every part of the server reads it. */
-export class TestClock {
+interface Timer {
+  at: number;
+  run: () => void;
+}
+
+/**
+ * A clock the test moves by hand; every part of the server reads it, and its time limits are
+ * timers on it, which fire as the test moves it past them.
+ */
+export class TestClock implements Timers {
+  private readonly timers = new Set<Timer>();
+  private readonly waiting: { count: number; resolve: () => void }[] = [];
+
   constructor(public ms: number) {}
   readonly now = () => this.ms;
+
   advance(ms: number): void {
-    this.ms += ms;
+    const until = this.ms + ms;
+    for (;;) {
+      const due = [...this.timers]
+        .filter((timer) => timer.at <= until)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers.delete(due);
+      this.ms = Math.max(this.ms, due.at);
+      due.run();
+    }
+    this.ms = until;
+  }
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const timer = { at: this.ms + ms, run };
+    this.timers.add(timer);
+    for (const waiter of [...this.waiting]) {
+      if (this.timers.size >= waiter.count) {
+        this.waiting.splice(this.waiting.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+    return timer;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as Timer);
+  }
+
+  /** Resolves once at least `count` timers are set: the server is waiting on them. */
+  timersSet(count = 1): Promise<void> {
+    if (this.timers.size >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ count, resolve }));
   }
 }
 
@@ -80,6 +125,8 @@ export async function startHarness(
     settings?: Partial<Settings>;
     /** The upstream to use; 'from settings' lets the settings choose (the demo switch). */
     upstream?: ((fake: FakeOpenMeteo) => Upstream) | 'from settings';
+    /** false sends every request through Hono. */
+    lean?: boolean;
   } = {},
 ): Promise<Harness> {
   const clock = new TestClock(options.at ?? MORNING);
@@ -88,6 +135,8 @@ export async function startHarness(
   const settings = testSettings({ openMeteoBaseUrl: fake.url, ...options.settings });
   const server = await startServer(settings, {
     now: clock.now,
+    timers: clock,
+    lean: options.lean,
     log: (line) => logs.push(line),
     upstream:
       options.upstream === 'from settings'

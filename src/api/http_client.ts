@@ -2,8 +2,9 @@
 // has a time limit, because a browser request has none and a hung one would keep the loading
 // state forever.
 
+import { REQUEST_TIMEOUT_MS } from '../stored_keys';
+import { withTimeLimit } from '../utils/time_limit';
 import type { HttpResponse } from './http_response';
-import { takeStartedRequest } from './started_request';
 
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
@@ -14,43 +15,18 @@ export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 }
 
-export const DEFAULT_TIMEOUT_MS = 20_000;
-
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
+  constructor(private readonly timeoutMs: number = REQUEST_TIMEOUT_MS) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    const started = takeStartedRequest(url);
-    if (started) return this.inTime(started, url);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    try {
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return withTimeLimit(
+      this.timeoutMs,
       // The limit covers the whole answer, body included.
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      return { status: response.status, body: await response.text(), headers: response.headers };
-    } catch (error) {
-      if (controller.signal.aborted) {
-        throw new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`);
-      }
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  // The same limit for a request that was sent before this client existed.
-  private async inTime(answer: Promise<HttpResponse>, url: string): Promise<HttpResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`)),
-        this.timeoutMs,
-      );
-    });
-    try {
-      return await Promise.race([answer, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+      async (signal) => {
+        const response = await fetch(url, { method: 'GET', headers, signal });
+        return { status: response.status, body: await response.text(), headers: response.headers };
+      },
+      () => new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`),
+    );
   }
 }

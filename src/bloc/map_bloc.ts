@@ -11,6 +11,21 @@ const FRAME_STALE_S = 600;
 /** Seconds that must pass between two fetches started by `canRefresh`. */
 const REFETCH_AFTER_S = 300;
 
+/** A catalogue's playable frames and the position of the newest past frame among them. */
+export interface PlayableFrames {
+  /** The newest past frames, then the nowcast frames. */
+  frames: Nowcast[];
+  /** Position of the newest past frame in `frames`; -1 when the catalogue had none. */
+  lastPastIndex: number;
+}
+
+export function playableFrames(data: MapRainData): PlayableFrames {
+  const past = data.radar.past;
+  const frames = past.slice(Math.max(0, past.length - PAST_FRAMES));
+  const lastPastIndex = frames.length - 1;
+  return { frames: [...frames, ...data.radar.nowcast], lastPastIndex };
+}
+
 export class MapBloc {
   /** The newest past frames, then the nowcast frames; empty while fetching or after a failure. */
   frames: Nowcast[] = [];
@@ -42,10 +57,7 @@ export class MapBloc {
       return;
     }
     if (number !== this.fetchNumber) return;
-    const past = data.radar.past;
-    this.frames = past.slice(Math.max(0, past.length - PAST_FRAMES));
-    this.lastPastIndex = this.frames.length - 1;
-    this.frames.push(...data.radar.nowcast);
+    ({ frames: this.frames, lastPastIndex: this.lastPastIndex } = playableFrames(data));
     this.data = data;
     this.lastFetchTime = now() / 1000;
     this.stream.add(data);

@@ -10,55 +10,64 @@ import { AppDatabase, CacheData } from './notification_data';
 const client = new DbClient(AppDatabase.fileName);
 const database = new AppDatabase(client);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-// The browser's clock is coarse (0.1 ms without cross-origin isolation), so each run times a
-// few calls in a row and counts their mean. The subjects take turns run by run, so a slower
-// moment of the machine falls on all of them alike.
+// The browser's clock is coarse (0.1 ms without cross-origin isolation) and a slowed browser
+// runs in slices of a few ms, so each run repeats one call for a while and counts the mean.
+// The subjects take turns run by run, so a slower moment of the machine falls on all of them
+// alike, and run i of one subject pairs with run i of another.
 async function timeRuns<K extends string>(
   runs: number,
-  callsPerRun: number,
+  runMs: number,
   subjects: Record<K, () => unknown>,
-): Promise<Record<K, number>> {
-  const samples = new Map<K, number[]>();
+): Promise<Record<K, number[]>> {
+  const samples = {} as Record<K, number[]>;
+  for (const name of Object.keys(subjects) as K[]) samples[name] = [];
   for (let run = 0; run < runs; run++) {
     for (const [name, call] of Object.entries(subjects) as [K, () => unknown][]) {
       const start = performance.now();
-      for (let i = 0; i < callsPerRun; i++) await call();
-      samples.set(name, [...(samples.get(name) ?? []), (performance.now() - start) / callsPerRun]);
+      let calls = 0;
+      let elapsed = 0;
+      while (elapsed < runMs) {
+        await call();
+        calls++;
+        elapsed = performance.now() - start;
+      }
+      samples[name].push(elapsed / calls);
     }
   }
-  return Object.fromEntries([...samples].map(([name, values]) => [name, median(values)])) as Record<
-    K,
-    number
-  >;
+  return samples;
+}
+
+/** How long one call takes, the first time. */
+async function timeOnce(call: () => unknown): Promise<number> {
+  const start = performance.now();
+  await call();
+  return performance.now() - start;
 }
 
 /** The same document kept as a string in IndexedDB: the reference a cache hit is held to. */
-async function openReferenceStore(text: string): Promise<IDBDatabase> {
-  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+function openReferenceStore(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('cache-hit-reference', 1);
     request.onupgradeneeded = () => request.result.createObjectStore('cache');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+async function writeReference(idb: IDBDatabase, text: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const transaction = idb.transaction('cache', 'readwrite');
     transaction.objectStore('cache').put(text, 'bench');
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
   });
-  return idb;
 }
 
-function readReference(idb: IDBDatabase): Promise<unknown> {
+/** The reference read: the text from IndexedDB, parsed and built into the same model. */
+function readReference(idb: IDBDatabase): Promise<WeatherRoot> {
   return new Promise((resolve, reject) => {
     const request = idb.transaction('cache', 'readonly').objectStore('cache').get('bench');
-    request.onsuccess = () => resolve(JSON.parse(request.result as string));
+    request.onsuccess = () => resolve(WeatherRoot.fromRawJson(request.result as string));
     request.onerror = () => reject(request.error);
   });
 }
@@ -73,44 +82,58 @@ const dbCheck: DbCheck = {
   async read(id: string) {
     return (await database.tableCacheDataDao.getById(id))?.toJson() ?? null;
   },
-
-  async benchCacheHit(text: string, runs = 50, callsPerRun = 10): Promise<CacheHitFigures> {
-    const api = new Api(database.tableCacheDataDao);
-    await dbCheck.write('bench', now(), text);
-    const reference = await openReferenceStore(text);
-    const hit = await api.getWeatherData('bench');
-    if (!hit.fromCache) throw new Error('the benchmark row was not served from the cache');
-    for (let i = 0; i < 20; i++) {
-      await api.getWeatherData('bench');
-      JSON.parse(text);
-      await readReference(reference);
-    }
-    const figures = await timeRuns(runs, callsPerRun, {
-      cacheHit: () => api.getWeatherData('bench'),
-      indexedDbRead: () => readReference(reference),
-      jsonParse: () => JSON.parse(text),
-      roundTrip: () => client.query('SELECT 1'),
-      rowRead: () => database.tableCacheDataDao.getById('bench'),
-      documentRead: () => WeatherRoot.fromRawJson(text),
-    });
-    return {
-      ...figures,
-      runs,
-      callsPerRun,
-      persistent: await client.isPersistent(),
-    };
-  },
 };
 
 window.dbCheck = dbCheck;
 
-// Opened as db-check.html?bench: the cache-hit figures are taken at once and sent back to the
+const RUNS = 50;
+const RUN_MS = 50;
+
+/**
+ * The cache-hit figures. "warm": the row and the reference are written, then both are read in
+ * turns, run by run. "cold-ours" and "cold-reference": the single first read of a page that
+ * has just opened its store, as a start makes it (a new browser for each).
+ */
+async function benchCacheHit(phase: string, text: string): Promise<CacheHitFigures> {
+  const api = new Api(database.tableCacheDataDao);
+  const persistent = await client.isPersistent();
+  if (phase === 'cold-ours') {
+    const ms = await timeOnce(async () => {
+      if (!(await api.getWeatherData('bench')).fromCache) throw new Error('not from the cache');
+    });
+    return { phase, persistent, cold: ms };
+  }
+  const reference = await openReferenceStore();
+  if (phase === 'cold-reference') {
+    return { phase, persistent, cold: await timeOnce(() => readReference(reference)) };
+  }
+  await dbCheck.write('bench', now(), text);
+  await writeReference(reference, text);
+  const hit = await api.getWeatherData('bench');
+  if (!hit.fromCache) throw new Error('the benchmark row was not served from the cache');
+  for (let i = 0; i < 20; i++) {
+    await api.getWeatherData('bench');
+    await readReference(reference);
+  }
+  const samples = await timeRuns(RUNS, RUN_MS, {
+    cacheHit: () => api.getWeatherData('bench'),
+    indexedDbRead: () => readReference(reference),
+    jsonParse: () => JSON.parse(text),
+    roundTrip: () => client.query('SELECT 1'),
+    rowRead: () => database.tableCacheDataDao.getById('bench'),
+    documentRead: () => WeatherRoot.fromRawJson(text),
+  });
+  return { phase, persistent, runMs: RUN_MS, samples };
+}
+
+// Opened as db-check.html?bench=PHASE: the figures are taken at once and sent back to the
 // page's server, so the bench needs no DevTools connection (which would listen to the console
 // and slow every logged call).
-if (new URLSearchParams(location.search).has('bench')) {
+const phase = new URLSearchParams(location.search).get('bench');
+if (phase) {
   void (async () => {
     const text = await (await fetch('/bench-document')).text();
-    const figures = await dbCheck.benchCacheHit(text);
+    const figures = await benchCacheHit(phase, text);
     await fetch('/bench-result', { method: 'POST', body: JSON.stringify(figures) });
   })();
 }

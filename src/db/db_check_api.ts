@@ -1,19 +1,23 @@
 // What db-check.html offers on window.dbCheck (the browser test and the benchmark use it).
 
+/** What db-check.html?bench=PHASE sends back: timings in ms. */
 export interface CacheHitFigures {
-  /** Median ms of one `getWeatherData` served from the cache. */
-  cacheHit: number;
-  /** Median ms of one IndexedDB read of the same text with its `JSON.parse`. */
-  indexedDbRead: number;
-  /** Median ms of one `JSON.parse` of the same text. */
-  jsonParse: number;
-  /** Parts of the cache hit: a worker round trip (SELECT 1), the row read, the document read. */
-  roundTrip: number;
-  rowRead: number;
-  documentRead: number;
-  runs: number;
-  callsPerRun: number;
+  phase: string;
   persistent: boolean;
+  /** A cold phase: the one first read. */
+  cold?: number;
+  /** How long each run of the warm phase repeated its call. */
+  runMs?: number;
+  /**
+   * The warm phase, one figure a run for each subject, taken in turns: `getWeatherData` served
+   * from the cache; an IndexedDB read of the same text, parsed and built into the same model;
+   * a bare `JSON.parse`; and the cache hit's parts: a worker round trip (SELECT 1), the row
+   * read, the document read.
+   */
+  samples?: Record<
+    'cacheHit' | 'indexedDbRead' | 'jsonParse' | 'roundTrip' | 'rowRead' | 'documentRead',
+    number[]
+  >;
 }
 
 export interface DbCheck {
@@ -24,7 +28,6 @@ export interface DbCheck {
   read(
     id: string,
   ): Promise<{ id: string | null; time: number | null; jsonValue: string | null } | null>;
-  benchCacheHit(text: string, runs?: number, callsPerRun?: number): Promise<CacheHitFigures>;
 }
 
 declare global {

@@ -43,6 +43,8 @@ export interface BannerAdListener {
 export interface InlineAdaptiveSize {
   orientation: Orientation;
   width: number;
+  /** Where an anchored banner goes: this far above the bottom of the screen's safe area. */
+  bottomMargin?: number;
 }
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
@@ -62,6 +64,11 @@ export interface Consent {
 
 /** The ad service: its start, interstitials, inline banners and the consent form. */
 export interface Ads {
+  /**
+   * Where banners show: in the page's slot ("inline"), or as a native view anchored at the
+   * bottom of the screen, for which the page keeps a slot of its height free ("anchored").
+   */
+  readonly bannerPlacement: 'inline' | 'anchored';
   initialize(): Promise<void>;
   updateRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   /** Loads an interstitial of this platform's unit with a default request; fails with the reason. */
@@ -85,6 +92,7 @@ class WebBannerAd implements BannerAd {
 // The web has no mobile ad service: every load fails at once with its reason, as a load
 // without fill would on a phone, and no consent form is offered.
 export const webAds = {
+  bannerPlacement: 'inline',
   initialize: async () => debugLog('ads: not available on the web'),
   updateRequestConfiguration: async (config) =>
     debugLog(`ads: request configuration ${JSON.stringify(config)}`),

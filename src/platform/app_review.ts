@@ -1,4 +1,4 @@
-import { AppReview as AppReviewPlugin } from '@capawesome/capacitor-app-review';
+import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
 
 /** The platform's own review prompt (iOS), shown instead of the app's rating dialog. */
 export interface AppReview {
@@ -12,7 +12,8 @@ export const noAppReview = {
   requestReview: async () => undefined,
 } satisfies AppReview;
 
-export const iosAppReview = {
-  isAvailable: async () => true,
-  requestReview: () => AppReviewPlugin.requestReview(),
-} satisfies AppReview;
+export const iosAppReview = (review: Pick<AppReviewPlugin, 'requestReview'>) =>
+  ({
+    isAvailable: async () => true,
+    requestReview: () => review.requestReview(),
+  }) satisfies AppReview;

@@ -1,3 +1,5 @@
+import type { BrowserPlugin } from '@capacitor/browser';
+
 /** A web page shown over the application (a custom tab / browser view on phones). */
 export interface InAppBrowser {
   open(url: string, options: { toolbarColor: string }): Promise<void>;
@@ -9,3 +11,9 @@ export const webInAppBrowser = {
     window.open(url, '_blank', 'noopener');
   },
 } satisfies InAppBrowser;
+
+/** In the phone apps: a custom tab (Android) or a Safari view (iOS) over the app. */
+export const nativeInAppBrowser = (browser: Pick<BrowserPlugin, 'open'>) =>
+  ({
+    open: (url, { toolbarColor }) => browser.open({ url, toolbarColor }),
+  }) satisfies InAppBrowser;

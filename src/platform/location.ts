@@ -1,3 +1,4 @@
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { debugLog } from './debug_log';
 
 /** What one request for the device's position gave. */
@@ -37,23 +38,46 @@ export const webLocation = {
   async currentPosition(timeoutMs, maximumAgeMs) {
     // Loaded on first use: most starts never ask for a position.
     const { Geolocation } = await import('@capacitor/geolocation');
-    try {
-      const { coords } = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: false,
-        timeout: timeoutMs,
-        maximumAge: maximumAgeMs,
-      });
-      return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
-    } catch (error) {
-      debugLog(`location: no position: ${(error as { message?: string } | null)?.message}`);
-      if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED)
-        return { kind: 'denied' };
-      // The native plugins word their errors differently; the permission state says it plainly.
-      const state = await Geolocation.checkPermissions().then(
-        (status) => status.location,
-        () => undefined,
-      );
-      return state === 'denied' ? { kind: 'denied' } : { kind: 'unavailable' };
-    }
+    return positionFrom(Geolocation, timeoutMs, maximumAgeMs);
   },
 } satisfies LocationService;
+
+type Geolocation = Pick<
+  GeolocationPlugin,
+  'requestPermissions' | 'getCurrentPosition' | 'checkPermissions'
+>;
+
+async function positionFrom(
+  geolocation: Geolocation,
+  timeoutMs: number,
+  maximumAgeMs: number,
+): Promise<PositionAnswer> {
+  try {
+    const { coords } = await geolocation.getCurrentPosition({
+      enableHighAccuracy: false,
+      timeout: timeoutMs,
+      maximumAge: maximumAgeMs,
+    });
+    return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
+  } catch (error) {
+    debugLog(`location: no position: ${(error as { message?: string } | null)?.message}`);
+    if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED) return { kind: 'denied' };
+    // The native plugins word their errors differently; the permission state says it plainly.
+    const state = await geolocation.checkPermissions().then(
+      (status) => status.location,
+      () => undefined,
+    );
+    return state === 'denied' ? { kind: 'denied' } : { kind: 'unavailable' };
+  }
+}
+
+/** In the phone apps the plugin asks the system for the permission itself. */
+export const nativeLocation = (geolocation: Geolocation) =>
+  ({
+    request: async () => {
+      const { location } = await geolocation.requestPermissions({ permissions: ['location'] });
+      return location === 'granted' ? 'granted' : 'denied';
+    },
+    currentPosition: (timeoutMs, maximumAgeMs) =>
+      positionFrom(geolocation, timeoutMs, maximumAgeMs),
+  }) satisfies LocationService;

@@ -1,3 +1,4 @@
+import type { AppPlugin } from '@capacitor/app';
 import { config } from '../config';
 
 export interface PackageInfo {
@@ -16,3 +17,12 @@ export interface PackageInfoSource {
 export const webPackageInfo = {
   getPackageInfo: async () => ({ version: config.version, buildNumber: config.buildNumber }),
 } satisfies PackageInfoSource;
+
+/** In the phone apps: the installed package's own version name and build number. */
+export const nativePackageInfo = (app: Pick<AppPlugin, 'getInfo'>) =>
+  ({
+    getPackageInfo: async () => {
+      const { version, build } = await app.getInfo();
+      return { version, buildNumber: build };
+    },
+  }) satisfies PackageInfoSource;

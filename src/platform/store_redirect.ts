@@ -1,4 +1,5 @@
-import { AppReview as AppReviewPlugin } from '@capawesome/capacitor-app-review';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import { config } from '../config';
 
 /** Opens this application's page in the store, and says where people get the application. */
@@ -17,15 +18,18 @@ export const webStoreRedirect = {
 } satisfies StoreRedirect;
 
 /**
- * The store app on a phone: Android by the application identifier, iOS by the App Store's. The
- * shell's own address is local to the phone, so a shared forecast points to the store page.
+ * The store app on a phone: on Android the page of the installed package's id, on iOS the App
+ * Store's id of the app (a configuration value). The shell's own address is local to the phone,
+ * so a shared forecast points to the store page.
  */
-export const nativeStoreRedirect = (os: 'android' | 'ios') =>
+export const nativeStoreRedirect = (
+  os: 'android' | 'ios',
+  review: Pick<AppReviewPlugin, 'openAppStore'>,
+  app: Pick<AppPlugin, 'getInfo'>,
+) =>
   ({
-    openStore: () =>
-      AppReviewPlugin.openAppStore({
-        appId: os === 'ios' ? config.appStoreId : config.applicationId,
-      }),
+    openStore: async () =>
+      review.openAppStore({ appId: os === 'ios' ? config.appStoreId : (await app.getInfo()).id }),
     appAddress: () =>
       config.appUrl ||
       (os === 'ios' && config.appStoreId

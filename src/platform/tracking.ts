@@ -1,5 +1,5 @@
-import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
-import { debugLog } from './debug_log';
+import type { AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-tracking-transparency';
+import { debugLog, failureText } from './debug_log';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -34,15 +34,15 @@ const platformCall = async <T>(call: () => Promise<T>): Promise<T> => {
   try {
     return await call();
   } catch (error) {
-    throw new TrackingPlatformError(String(error));
+    throw new TrackingPlatformError(failureText(error));
   }
 };
 
-export const iosTracking = {
-  isSupported: true,
-  getStatus: () => platformCall(async () => (await AppTrackingTransparency.getStatus()).status),
-  requestAuthorization: () =>
-    platformCall(async () => (await AppTrackingTransparency.requestPermission()).status),
-  // The tracking plugin does not read the identifier; the ad service applies the answer itself.
-  getAdvertisingIdentifier: async () => '',
-} satisfies Tracking;
+export const iosTracking = (plugin: AppTrackingTransparencyPlugin) =>
+  ({
+    isSupported: true,
+    getStatus: () => platformCall(async () => (await plugin.getStatus()).status),
+    requestAuthorization: () => platformCall(async () => (await plugin.requestPermission()).status),
+    // The tracking plugin does not read the identifier; the ad service applies the answer itself.
+    getAdvertisingIdentifier: async () => '',
+  }) satisfies Tracking;

@@ -1,11 +1,10 @@
 import { webAds } from './ads';
-import { Capacitor } from '@capacitor/core';
-import { iosAppReview, noAppReview } from './app_review';
+import { noAppReview } from './app_review';
 import { webInAppBrowser } from './browser';
 import { webDisplay } from './display';
 import { loggingFirebase } from './firebase';
 import { webLinkHandler } from './link_handler';
-import { capacitorLocalNotifications, webLocalNotifications } from './local_notifications';
+import { webLocalNotifications } from './local_notifications';
 import { webLocation } from './location';
 import { webPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -13,27 +12,27 @@ import { capacitorPreferences } from './preferences';
 import { loggingPush } from './push';
 import { serverRemoteConfig } from './remote_config';
 import { capacitorShare } from './share';
-import { nativeStoreRedirect, webStoreRedirect } from './store_redirect';
-import { iosTracking, noTracking } from './tracking';
+import { webStoreRedirect } from './store_redirect';
+import { noTracking } from './tracking';
 
-// Inside the phone shells a few services have their native form.
-const os = Capacitor.getPlatform();
+/** The remotely configured values the app reads. */
+export const REMOTE_KEYS = ['appConfig'] as const;
 
+/** The services of the web build; the phone apps replace some (native_platform.ts). */
 export const webPlatform = (): Platform => ({
   preferences: capacitorPreferences,
   display: webDisplay,
   firebase: loggingFirebase,
   ads: webAds,
   push: loggingPush,
-  remoteConfig: serverRemoteConfig(['appConfig']),
+  remoteConfig: serverRemoteConfig(REMOTE_KEYS),
   location: webLocation,
   packageInfo: webPackageInfo,
-  storeRedirect: os === 'android' || os === 'ios' ? nativeStoreRedirect(os) : webStoreRedirect,
+  storeRedirect: webStoreRedirect,
   linkHandler: webLinkHandler,
   browser: webInAppBrowser,
-  localNotifications:
-    os === 'android' || os === 'ios' ? capacitorLocalNotifications : webLocalNotifications,
+  localNotifications: webLocalNotifications,
   share: capacitorShare,
-  appReview: os === 'ios' ? iosAppReview : noAppReview,
-  tracking: os === 'ios' ? iosTracking : noTracking,
+  appReview: noAppReview,
+  tracking: noTracking,
 });

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { AdSize, BannerAd, Orientation } from '../platform/ads';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-import { errorText } from './abs_state_page';
 
 /** The banner is as wide as the screen less the page's margins. */
 const adWidthOf = (screenWidth: number) => screenWidth - 32;
@@ -18,6 +17,8 @@ export interface ShownBanner {
 export interface ScreenShape {
   orientation: Orientation;
   width: number;
+  /** An anchored banner's distance from the bottom of the screen's safe area. */
+  bottomMargin?: number;
 }
 
 /**
@@ -30,6 +31,7 @@ export class AbsAdsInlineBannerState {
   bannerSize?: AdSize;
   currentOrientation: Orientation = 'portrait';
   adWidth = 0;
+  private bottomMargin?: number;
   // Each load gets a number; callbacks of a load that a later one replaced are dropped.
   private generation = 0;
 
@@ -43,6 +45,7 @@ export class AbsAdsInlineBannerState {
   didChangeDependencies(shape: ScreenShape): Promise<void> {
     this.currentOrientation = shape.orientation;
     this.adWidth = adWidthOf(shape.width);
+    this.bottomMargin = shape.bottomMargin;
     return this.loadAd();
   }
 
@@ -59,7 +62,12 @@ export class AbsAdsInlineBannerState {
       return;
     }
     debugLog('try to load BANNER ADS');
-    const size = { orientation: this.currentOrientation, width: Math.trunc(this.adWidth) };
+    const size = {
+      orientation: this.currentOrientation,
+      width: Math.trunc(this.adWidth),
+      // Only an anchored banner has a place on the screen of its own.
+      ...(this.bottomMargin === undefined ? {} : { bottomMargin: this.bottomMargin }),
+    };
     const current = () => generation === this.generation;
     this.bannerAd = platform().ads.loadBanner(size, {
       onAdLoaded: (ad) => {
@@ -100,11 +108,19 @@ export class AbsAdsInlineBannerState {
     };
   }
 
+  /** Releases the banner; the slot stays empty until the next load. */
   dispose(): void {
     this.generation += 1;
-    void this.bannerAd?.dispose().catch((error: unknown) => debugLog(errorText(error)));
+    void this.bannerAd?.dispose().catch(logFailure('banner not disposed: '));
     this.bannerAd = undefined;
     this.isBannerLoaded = false;
+  }
+
+  /** The page went out of sight: an anchored banner must not stay over what is shown now. */
+  release(): void {
+    const hadBanner = this.isBannerLoaded;
+    this.dispose();
+    if (hadBanner) this.onChange();
   }
 }
 
@@ -127,11 +143,71 @@ export function useScreenShape(): ScreenShape {
   return { orientation: orientation as Orientation, width: Number(width) };
 }
 
+/** The bottom of the screen's safe area (the home indicator, the gesture bar), in CSS pixels. */
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+/** The page's scrolling area around the slot: an anchored banner sits at its bottom edge. */
+const scrollerOf = (slot: HTMLElement | null) =>
+  slot?.closest<HTMLElement>('.scroll-y') ?? slot?.parentElement ?? null;
+
+/** Where an anchored banner goes: at the bottom of the page's scrolling area. */
+function bottomMarginOf(slot: HTMLElement | null): number {
+  const scroller = scrollerOf(slot);
+  if (!scroller) return 0;
+  return Math.max(0, innerHeight - scroller.getBoundingClientRect().bottom - safeAreaBottom());
+}
+
+// An anchored banner shows while the page is wholly on screen: a swipe to another tab, another
+// section or a page opened on top takes it away.
+const ON_SCREEN = 0.98;
+
+/** Whether the page around the slot is on screen; always true where there is no observer. */
+function useOnScreen(slot: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [onScreen, setOnScreen] = useState(!watch || typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    const scroller = scrollerOf(slot.current);
+    if (!watch || !scroller || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => setOnScreen(entry.intersectionRatio >= ON_SCREEN),
+      { threshold: [0, ON_SCREEN] },
+    );
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [slot, watch]);
+  return onScreen;
+}
+
 /**
- * The banner slot of a page: empty until a banner has loaded for the current orientation; a
- * rotation or a new screen width loads a new one at the new width.
+ * The banner slot of a page. A page places it twice: `at="inline"` in its content, where the
+ * banner shows on the web, and `at="end"` after everything, where a phone app, whose banner is
+ * a native view anchored above the bottom bar, keeps room of the banner's height so that the
+ * end of the page can scroll out from under it. Only the one for this platform's banners shows.
  */
-export function AbsAdsInlineBanner({ isEnableAds }: { isEnableAds: () => boolean }) {
+export function AbsAdsInlineBanner({
+  at,
+  isEnableAds,
+}: {
+  at: 'inline' | 'end';
+  isEnableAds: () => boolean;
+}) {
+  const anchored = platform().ads.bannerPlacement === 'anchored';
+  if ((at === 'end') !== anchored) return null;
+  return <BannerSlot anchored={anchored} isEnableAds={isEnableAds} />;
+}
+
+/**
+ * Empty until a banner has loaded for the current orientation; a rotation or a new screen
+ * width loads a new one at the new width.
+ */
+function BannerSlot({ anchored, isEnableAds }: { anchored: boolean; isEnableAds: () => boolean }) {
   const [shown, setShown] = useState<ShownBanner | undefined>(undefined);
   // The page's rule is asked at each load, as it stands then.
   const rule = useRef(isEnableAds);
@@ -147,19 +223,27 @@ export function AbsAdsInlineBanner({ isEnableAds }: { isEnableAds: () => boolean
     holder.current = state;
     return () => state.dispose();
   }, []);
+  const slot = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(slot, anchored);
   const { orientation, width } = useScreenShape();
   useEffect(() => {
-    void holder.current?.didChangeDependencies({ orientation, width });
-  }, [orientation, width]);
+    if (!onScreen) {
+      holder.current?.release();
+      return;
+    }
+    const bottomMargin = anchored ? bottomMarginOf(slot.current) : undefined;
+    void holder.current?.didChangeDependencies({ orientation, width, bottomMargin });
+  }, [orientation, width, onScreen, anchored]);
 
   // Turned since the banner was requested: nothing until the new one has loaded.
-  if (!shown || shown.orientation !== orientation) return <div data-ad-slot="empty" />;
+  if (!shown || shown.orientation !== orientation) return <div ref={slot} data-ad-slot="empty" />;
   const { ad } = shown;
   return (
     <div
       data-ad-slot="banner"
-      ref={(slot) => {
-        if (slot) ad.attach(slot);
+      ref={(element) => {
+        slot.current = element;
+        if (element) ad.attach(element);
       }}
       style={{ width: shown.width, height: shown.size.height, margin: '0 auto' }}
     />

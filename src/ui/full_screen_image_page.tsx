@@ -44,9 +44,10 @@ export function FullScreenImagePage({ url }: { url: string | undefined }) {
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top) + 8px)',
           left: 8,
-          width: 40,
-          height: 40,
-          borderRadius: 20,
+          // Takes a finger: 48 × 48.
+          width: 48,
+          height: 48,
+          borderRadius: 24,
           display: 'grid',
           placeItems: 'center',
           background: 'rgba(0, 0, 0, 0.196)',

@@ -1,7 +1,7 @@
 // What the forecast section does with notices: the push wiring, what an opened push does, and
 // the once-a-day check for the latest notice.
 import { databaseHolder, weatherBlocHolder } from '../app_holders';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { OpenedNotification } from '../platform/push';
 import { UrlLauncher } from '../utils/launch_url';
@@ -17,8 +17,6 @@ export interface HomeContext {
   readonly isShown: () => boolean;
 }
 
-const logError = (prefix: string) => (error: unknown) => debugLog(`${prefix}${String(error)}`);
-
 /** Sends the push tags once the device is known, and takes over the opened pushes. */
 export function initOneSignal(context: HomeContext): void {
   debugLog('initOneSignal');
@@ -30,13 +28,13 @@ export function initOneSignal(context: HomeContext): void {
       debugLog(`OneSignal user id ${String(state.userId)}`);
       Setting.newInstance().updateOneSignalTag();
     })
-    .catch(logError('OneSignal user id error '));
+    .catch(logFailure('OneSignal user id error '));
   try {
     push.setNotificationOpenedHandler((notification) => {
       void onNotificationOpened(context, notification);
     });
   } catch (error) {
-    logError('setNotificationOpenedHandler failed ')(error);
+    logFailure('setNotificationOpenedHandler failed ')(error);
   }
 }
 
@@ -53,7 +51,7 @@ export async function onNotificationOpened(
     const row = await weatherBloc.getNotificationData(store, notification);
     await UrlLauncher.launchNotification({ store, navigator: context.navigator }, row);
   } catch (error) {
-    debugLog(String(error));
+    debugLog(failureText(error));
   }
 }
 
@@ -74,14 +72,14 @@ export async function dailyNoticeCheck(
   try {
     isNew = await weatherBloc.getNotification(store);
   } catch (error) {
-    logError('latest notice failed: ')(error);
+    logFailure('latest notice failed: ')(error);
     onFailure();
     return;
   }
   const notice = weatherBloc.latestNotice;
-  if (notice) hooks.checkNewVersion(notice).catch(logError('update check failed: '));
+  if (notice) hooks.checkNewVersion(notice).catch(logFailure('update check failed: '));
   if (isNew) Setting.newInstance().setHasNotification();
-  await hooks.checkRating().catch(logError('rating check failed: '));
+  await hooks.checkRating().catch(logFailure('rating check failed: '));
 }
 
 /** Decided when the section is made: the whole daily check, or only the rating check. */
@@ -94,5 +92,5 @@ export function startNoticeChecks(context: HomeContext, hooks: PromptHooks): Pro
       Setting.newInstance().setLastNotificationData(lastCheck),
     );
   }
-  return hooks.checkRating().catch(logError('rating check failed: '));
+  return hooks.checkRating().catch(logFailure('rating check failed: '));
 }

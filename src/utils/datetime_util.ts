@@ -40,12 +40,14 @@ function suffix(hour: number): string {
   return hour < 12 ? ' AM' : ' PM';
 }
 
-/** Hour and minute of a clock; the 12-hour form keeps hours 0–12 as they are (00:05 AM, 12:05 PM). */
+/** The hour on a 12-hour clock face: midnight and noon are both 12. */
+const twelveHour = (hour: number) => (hour % 12 === 0 ? 12 : hour % 12);
+
+/** Hour and minute of a clock: "00:05", or on the 12-hour clock "12:05 AM" and "12:05 PM". */
 function clock(fields: LocalFields, use24Hour: boolean): string {
   const minute = getRealDigit(fields.minute);
   if (use24Hour) return `${getRealDigit(fields.hour)}:${minute}`;
-  const hour = fields.hour <= 12 ? fields.hour : fields.hour - 12;
-  return `${getRealDigit(hour)}:${minute}${suffix(fields.hour)}`;
+  return `${getRealDigit(twelveHour(fields.hour))}:${minute}${suffix(fields.hour)}`;
 }
 
 function getRealDigit(n: number): string {
@@ -54,8 +56,7 @@ function getRealDigit(n: number): string {
 
 function formatHour(hour: number, use24Hour: boolean): string {
   if (use24Hour) return `${getRealDigit(hour)}:00`;
-  const twelveHour = hour === 0 ? 12 : hour <= 12 ? hour : hour - 12;
-  return `${twelveHour}${suffix(hour)}`;
+  return `${twelveHour(hour)}${suffix(hour)}`;
 }
 
 function isToday(fields: LocalFields): boolean {
@@ -145,7 +146,7 @@ export const DateTimeFormat = {
   formatDateFull,
   /** The same with the lead-in for an hour label: "Tuesday 05 March, ". */
   formatDateTimeBottom,
-  /** Clock time: "18:12", or "06:12 PM" ("00:30 AM" after midnight, "12:10 PM" after noon). */
+  /** Clock time: "18:12", or "06:12 PM" ("12:30 AM" after midnight, "12:10 PM" after noon). */
   formatTime,
   /**
    * The age of a forecast whose current time is more than an hour ago: "Updated 10:30", or

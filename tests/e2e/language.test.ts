@@ -95,7 +95,7 @@ test('with site storage blocked the app opens on the language screen and runs on
   await page.goto(server.url);
   await expect(page.getByRole('heading', { name: 'Choose Language' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('button', { name: 'Forecast' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toBeVisible();
   expect(log.some((line) => line.startsWith('settings cannot be kept: SecurityError'))).toBe(true);
   expect(log.some((line) => line.startsWith('setting not saved: SecurityError'))).toBe(true);
   expect(errors).toEqual([]);

@@ -1,8 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openMapApp, startMapServer } from '../helpers/map_server';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { openApp } from '../helpers/app_forecast_server';
+import { openMapApp, routeBasemap, startMapServer } from '../helpers/map_server';
 
-// The map draws with the CPU here (no GPU), slowly on a busy machine.
-test.describe.configure({ timeout: 90_000 });
+// The map draws with the CPU here (no GPU): a pan of three drags takes seconds on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+/** The first frame of a map or of a new style: code, style and tiles, drawn by the CPU. */
+const FIRST_FRAME = { timeout: 15_000 };
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
@@ -68,25 +71,33 @@ const near = (actual: number[], expected: number[]) =>
 const RED_OVER_DAY = [255, 51, 51];
 const RED_OVER_NIGHT = [210, 7, 10];
 
-/** Waits for the map to show `colour` near its centre; the first paint can take a while here. */
-const expectCentre = (page: Page, colour: number[]) =>
-  expect
-    .poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), { timeout: 30_000 })
-    .toBe(true);
+/** The map shows `colour` near its centre: once its frame has faded in, or a new style is drawn. */
+const expectCentre = (page: Page, colour: number[], options?: { timeout: number }) =>
+  expect.poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), options).toBe(true);
 
 /**
- * The overlays whose tiles have all been drawn, by serial, as the app's log says them; the
- * serial of the overlay on the map is on the map page.
+ * The radar overlays drawn, as the app's log says them, in order. `drawn(since)`: the overlay
+ * on the map (its serial is on the map page) has been drawn since the `since`-th of them.
  */
-function watchPaintedOverlays(page: Page): () => Promise<boolean> {
-  const painted = new Set<string>();
+function watchPaints(page: Page) {
+  const serials: string[] = [];
   page.on('console', (message) => {
     const serial = /^radar frame painted: radar:\/\/(\d+)\//.exec(message.text())?.[1];
-    if (serial) painted.add(serial);
+    if (serial) serials.push(serial);
   });
-  return async () =>
-    painted.has((await page.locator('.map-page').getAttribute('data-overlay')) ?? '');
+  return {
+    count: () => serials.length,
+    drawn: async (since = 0) =>
+      serials
+        .slice(since)
+        .includes((await page.locator('.map-page').getAttribute('data-overlay')) ?? ''),
+  };
 }
+type Paints = ReturnType<typeof watchPaints>;
+
+/** Waits until the overlay on the map is drawn (since the `since`-th paint). */
+const expectDrawn = (paints: Paints, since = 0) =>
+  expect.poll(() => paints.drawn(since), FIRST_FRAME).toBe(true);
 
 async function chooseStyle(page: Page, name: 'Light' | 'Night') {
   await page.getByRole('button', { name: 'Style' }).click();
@@ -96,24 +107,24 @@ async function chooseStyle(page: Page, name: 'Light' | 'Night') {
 test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through over the basemap', async ({
   page,
 }) => {
-  const shownOverlayPainted = watchPaintedOverlays(page);
+  const paints = watchPaints(page);
   await open(page);
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
-  await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
+  await expectDrawn(paints);
   const { x, y } = tileAt(11.567075277637366, 104.9132869256002);
   expect(server.radar.state.tileRequests).toContain(`/v2/radar/frame12/256/7/${x}/${y}/4/1_0.png`);
   expect(server.radar.state.tileRequests.every((path) => path.includes('/256/7/'))).toBe(true);
   await expectCentre(page, RED_OVER_DAY);
   // Nobody moved the map: once the frame is drawn, the stored camera is still the default one.
-  await expect.poll(shownOverlayPainted).toBe(true);
   expect(await mapConfig(page)).toMatchObject({ lat: 11.567075277637366, lng: 104.9132869256002 });
 });
 
 test('a pan is saved when the map comes to rest and the next start opens there', async ({
   page,
 }) => {
+  const paints = watchPaints(page);
   await open(page);
-  await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
+  await expectDrawn(paints);
   const box = (await page.getByTestId('map').boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   for (let drag = 0; drag < 3; drag++) {
@@ -128,9 +139,10 @@ test('a pan is saved when the map comes to rest and the next start opens there',
   expect(saved.zoom).toBeCloseTo(7, 5);
 
   server.radar.state.tileRequests.length = 0;
+  const beforeReload = paints.count();
   await page.reload();
   await page.getByRole('button', { name: 'Map' }).click();
-  await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
+  await expectDrawn(paints, beforeReload);
   const { x, y } = tileAt(saved.lat, saved.lng);
   const home = tileAt(11.567075277637366, 104.9132869256002);
   expect(server.radar.state.tileRequests).toContain(`/v2/radar/frame12/256/7/${x}/${y}/4/1_0.png`);
@@ -142,18 +154,22 @@ test('a pan is saved when the map comes to rest and the next start opens there',
 test('the night style applies at once, stays after a reload, and Light removes it', async ({
   page,
 }) => {
+  const paints = watchPaints(page);
   await open(page);
+  await expectDrawn(paints);
   await expectCentre(page, RED_OVER_DAY);
   await chooseStyle(page, 'Night');
-  // The radar stays across the change of style.
-  await expectCentre(page, RED_OVER_NIGHT);
+  // The radar stays across the change of style, drawn over the new basemap when it is in.
+  await expectCentre(page, RED_OVER_NIGHT, FIRST_FRAME);
   expect(await mapConfig(page)).toMatchObject({ isNight: true });
 
+  const before = paints.count();
   await page.reload();
   await page.getByRole('button', { name: 'Map' }).click();
+  await expectDrawn(paints, before);
   await expectCentre(page, RED_OVER_NIGHT);
   await chooseStyle(page, 'Light');
-  await expectCentre(page, RED_OVER_DAY);
+  await expectCentre(page, RED_OVER_DAY, FIRST_FRAME);
   expect(await mapConfig(page)).toMatchObject({ isNight: false });
 });
 
@@ -177,9 +193,10 @@ test('the legend explains the six rain levels and closes with Okay', async ({ pa
 test('stepping through frames asks for the tiles of the frame the user stops on', async ({
   page,
 }) => {
-  const shownOverlayPainted = watchPaintedOverlays(page);
+  const paints = watchPaints(page);
   await open(page);
-  await expect.poll(framesAsked).toEqual(new Set(['frame12']));
+  await expectDrawn(paints);
+  expect(framesAsked()).toEqual(new Set(['frame12']));
   await page.getByRole('button', { name: 'Backward' }).click();
   await expect(page.getByRole('status')).toHaveText('10:18 AM');
   await expect.poll(framesAsked).toEqual(new Set(['frame12', 'frame11']));
@@ -202,12 +219,130 @@ test('stepping through frames asks for the tiles of the frame the user stops on'
   await expect(page.getByRole('status')).toHaveText('09:58 AM');
   await expect.poll(framesAsked).toEqual(new Set(['frame12', 'frame11', 'frame9']));
   // Back to a frame shown before: its images come from memory.
-  await expect.poll(shownOverlayPainted).toBe(true);
+  await expectDrawn(paints);
   const shownSerial = await page.locator('.map-page').getAttribute('data-overlay');
   const before = server.radar.state.tileRequests.length;
   await page.getByRole('slider').fill('4');
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
   await expect(page.locator('.map-page')).not.toHaveAttribute('data-overlay', shownSerial!);
-  await expect.poll(shownOverlayPainted).toBe(true);
+  await expectDrawn(paints);
   expect(server.radar.state.tileRequests.length).toBe(before);
+});
+
+test('a step shows a progress mark on the card until the new frame is drawn', async ({ page }) => {
+  const paints = watchPaints(page);
+  await open(page);
+  await expectDrawn(paints);
+  const busy = page.locator('.map-control').getByRole('progressbar', { name: 'Loading' });
+  await expect(busy).toBeHidden();
+
+  const release = server.radar.holdTiles();
+  await page.getByRole('button', { name: 'Backward' }).click();
+  await expect(page.getByRole('status')).toHaveText('10:18 AM');
+  await expect(busy).toBeVisible();
+  // The new frame's tiles are asked for and not yet in: the mark stays.
+  await expect.poll(async () => [...framesAsked()]).toContain('frame11');
+  await expect(busy).toBeVisible();
+  release();
+  await expectDrawn(paints);
+  await expect(busy).toBeHidden();
+});
+
+for (const [language4, findMyLocation] of [
+  ['en', 'Find my location'],
+  ['km', 'រកទីតាំងរបស់លោកអ្នក'],
+] as const) {
+  test(`"${findMyLocation}" moves to the user's place at zoom 10, not street level`, async ({
+    page,
+    context,
+  }) => {
+    // Siem Reap, known to a few metres: the map would zoom to the street.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 13.3633, longitude: 103.8564, accuracy: 5 });
+    await open(page, { language4 });
+    await page.getByRole('button', { name: findMyLocation }).click();
+    // Where the map came to rest is saved.
+    await expect.poll(async () => (await mapConfig(page))?.lat ?? 0).toBeCloseTo(13.3633, 3);
+    const saved = (await mapConfig(page))!;
+    expect(saved.lng).toBeCloseTo(103.8564, 3);
+    expect(saved.zoom).toBeCloseTo(10, 5);
+  });
+}
+
+for (const [language4, texts] of [
+  [
+    'en',
+    {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      compass: 'Drag to rotate map, click to reset north',
+      locate: 'Location not available',
+      credits: 'Toggle attribution',
+    },
+  ],
+  [
+    'km',
+    {
+      zoomIn: 'ពង្រីក',
+      zoomOut: 'បង្រួម',
+      compass: 'អូសដើម្បីបង្វិលផែនទី ចុចដើម្បីត្រឡប់ទិសខាងជើង',
+      locate: 'រកមិនឃើញទីតាំងទេ',
+      credits: 'បង្ហាញ ឬលាក់ប្រភពទិន្នន័យផែនទី',
+    },
+  ],
+] as const) {
+  test(`the map's own controls are named in the screen's language (${language4})`, async ({
+    page,
+  }) => {
+    // Without the location permission the browser refuses the position.
+    await open(page, { language4 });
+    const named = async (selector: string, text: string) => {
+      const control = page.locator(selector);
+      await expect(control).toHaveAttribute('aria-label', text);
+      await expect(control).toHaveAttribute('title', text);
+    };
+    await named('.maplibregl-ctrl-zoom-in', texts.zoomIn);
+    await named('.maplibregl-ctrl-zoom-out', texts.zoomOut);
+    await named('.maplibregl-ctrl-compass', texts.compass);
+    await named('.maplibregl-ctrl-geolocate', texts.locate);
+    await named('.maplibregl-ctrl-attrib-button', texts.credits);
+    await expect(page.getByTestId('map')).toHaveAttribute('lang', language4);
+  });
+}
+
+test('opened offline, the map says it needs a connection and loads by itself once back online', async ({
+  page,
+  context,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  page.on('console', (message) => {
+    if (message.text().startsWith('crash report')) failures.push(message.text());
+  });
+  const paints = watchPaints(page);
+  // The phone went offline after the forecast: neither the map's code nor the catalogue came.
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  const mapCode = /\/assets\/map_view-/;
+  const catalogue = /\/radar\/public\/weather-maps\.json$/;
+  await page.route(mapCode, offline);
+  await page.route(catalogue, offline);
+  await routeBasemap(page);
+  await openApp(page, server.app.url);
+  await expect(page.getByRole('tab', { selected: true })).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Map' }).click();
+
+  const card = page.locator('.map-control');
+  await expect(card.getByRole('status')).toHaveText(
+    'The map needs an internet connection. It loads as soon as you are back online.',
+  );
+  await expect(card.getByRole('progressbar')).toHaveCount(0);
+
+  await page.unroute(mapCode, offline);
+  await page.unroute(catalogue, offline);
+  await context.setOffline(false);
+  await expect(page.getByRole('status')).toHaveText('10:28 AM');
+  await expectDrawn(paints);
+  await expectCentre(page, RED_OVER_DAY);
+  expect(failures).toEqual([]);
 });

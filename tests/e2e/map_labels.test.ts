@@ -159,18 +159,20 @@ for (const language of ['en', 'km']) {
 test('the names wait until the first radar frame is drawn, also when the catalogue is late', async ({
   page,
 }) => {
-  // The catalogue comes only once the basemap is on the map, and its tiles slowly.
+  // The catalogue comes only once the basemap is on the map, and its tiles after that.
   const route = '/radar/public/weather-maps.json';
   const answer = server.app.routes[route];
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   server.app.routes[route] = (request, url, response) =>
     void held.then(() => answer(request, url, response));
-  server.radar.state.tileDelayMs = 400;
+  const sendTiles = server.radar.holdTiles();
   const log = watchLog(page);
   await openMapApp(page, server.app.url);
   await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 30_000 });
   release();
+  await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
+  sendTiles();
 
   const index = (start: string) => log.findIndex((line) => line.startsWith(start));
   await expect

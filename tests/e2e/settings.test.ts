@@ -54,7 +54,7 @@ test('choosing Fahrenheit restarts on the forecast with every temperature in °F
   await page.getByRole('button', { name: /Temperature/ }).click();
   await page.getByRole('option', { name: 'Fahrenheit (°F)' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -83,7 +83,7 @@ test('the second theme option restarts in the dark palette and the row reads Dar
   await expect(page.getByRole('option')).toHaveText(['Light', 'Night']);
   await page.getByRole('option', { name: 'Night' }).click();
 
-  await expect(page.getByRole('button', { name: 'Forecast' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Forecast', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
   );
@@ -121,13 +121,15 @@ test('the help screen in English has English titles over Khmer paragraphs', asyn
   await page.getByRole('button', { name: 'Help' }).click();
   await expect(page.getByRole('heading', { name: 'Help', level: 1 })).toBeVisible();
   const titles = page.getByRole('heading', { level: 2 });
-  await expect(titles).toHaveCount(10);
+  await expect(titles).toHaveCount(11);
   await expect(titles.first()).toHaveText('Probability Of Rain');
-  await expect(titles.last()).toHaveText('Visibility');
+  await expect(titles.nth(9)).toHaveText('Visibility');
+  await expect(titles.last()).toHaveText('Air quality');
   const paragraphs = page.locator('article p > span');
-  await expect(paragraphs).toHaveCount(11);
+  // Rain volume, the UV index and the air quality each have a second paragraph of levels.
+  await expect(paragraphs).toHaveCount(14);
   expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual(
-    Array(11).fill('km'),
+    Array(14).fill('km'),
   );
   await expect(paragraphs.first()).toContainText('ឱកាសនៃការភ្លៀង');
   // The Khmer face of "Nato" is the one that got loaded for them.

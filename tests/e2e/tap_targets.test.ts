@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, startForecastServer } from '../helpers/app_forecast_server';
+import { openApp } from '../helpers/app_forecast_server';
+import { noticeItem, routeNoticePictures, serveNotices } from '../helpers/app_notices';
+import { routeBasemap, startMapServer } from '../helpers/map_server';
 
-let server: Awaited<ReturnType<typeof startForecastServer>>;
+// The app with every section: the map on, and notices for the news.
+let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
-  server = await startForecastServer();
+  server = await startMapServer();
+  const feed = serveNotices(server.app.routes);
+  feed.list = [1, 2, 3].map((id) => noticeItem(server.app.url, id, { urls: [] }));
 });
 test.afterEach(() => server.close());
 
@@ -16,10 +21,12 @@ function smallTargets(page: Page) {
     const MIN = 48;
     const found: string[] = [];
     const tappable = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="option"]',
+      'button, summary, a[href], input, select, textarea, [role="button"], [role="tab"], [role="option"]',
     );
     for (const element of tappable) {
       if (element.closest('[inert], [hidden]')) continue;
+      // The links of the map's credits line are words of a sentence, which the rule exempts.
+      if (element.closest('.maplibregl-ctrl-attrib-inner')) continue;
       const box = element.getBoundingClientRect();
       const centreX = box.left + box.width / 2;
       const centreY = box.top + box.height / 2;
@@ -50,7 +57,26 @@ function smallTargets(page: Page) {
   });
 }
 
-const screens: [string, (page: Page) => Promise<void>][] = [
+const openNews = (page: Page) =>
+  page.getByRole('navigation').getByRole('button', { name: 'ដំណឹង' }).click();
+const openNotice = async (page: Page) => {
+  await openNews(page);
+  await page.getByRole('region', { name: 'ដំណឹង' }).getByRole('listitem').first().click();
+  await page.locator('.notice-picture').first().waitFor();
+};
+const openMap = async (page: Page) => {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^(Map|ផែនទី)$/ })
+    .click();
+  // The map library's controls, its credits and the slider are all in place.
+  await page.locator('.maplibregl-ctrl-zoom-in').waitFor();
+  await page.locator('.maplibregl-ctrl-attrib-button').waitFor();
+  await page.locator('.map-control-slider').waitFor();
+};
+
+// Each screen, and whether it is offered in Khmer only.
+const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
   ['today', async () => undefined],
   ['summary', (page) => page.getByRole('tab').first().click()],
   [
@@ -68,14 +94,45 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('region').last().getByRole('button').last().click();
     },
   ],
+  ['map', openMap],
+  [
+    'map legend',
+    async (page) => {
+      await openMap(page);
+      await page.locator('.map-buttons button').last().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  ],
+  [
+    'map style',
+    async (page) => {
+      await openMap(page);
+      await page.locator('.map-buttons button').first().click();
+      await page.getByRole('option').first().waitFor();
+    },
+  ],
+  ['news', openNews, true],
+  ['notice', openNotice, true],
+  [
+    'picture',
+    async (page) => {
+      await openNotice(page);
+      await page.locator('.notice-picture').first().click();
+      await page.locator('.zoomable-image').waitFor();
+    },
+    true,
+  ],
 ];
 
 for (const language4 of ['en', 'km'] as const) {
-  for (const [screen, reach] of screens) {
+  for (const [screen, reach, khmerOnly] of screens) {
+    if (khmerOnly && language4 === 'en') continue;
     test(`every tappable element of ${screen} (${language4}) takes taps on 48 × 48 or more`, async ({
       page,
     }) => {
-      await openApp(page, server.url, { language4 });
+      await routeBasemap(page);
+      await routeNoticePictures(page);
+      await openApp(page, server.app.url, { language4 });
       await expect(page.getByRole('tab', { selected: true })).toBeVisible();
       await reach(page);
       // Let a tab change or a page opening come to rest.

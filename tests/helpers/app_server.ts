@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
@@ -24,7 +25,7 @@ export type Handler = (request: IncomingMessage, url: URL, response: ServerRespo
 /**
  * The built app (or the pages in `root`) on a real HTTP server on 127.0.0.1, with routes the
  * test controls (the forecast endpoint, the configuration) in front of the static files, which
- * carry `headers` (a content policy, say).
+ * carry `headers` (a content policy, say). A route ending in "/" answers every path below it.
  */
 export async function startAppServer(
   routes: Record<string, Handler> = {},
@@ -33,7 +34,11 @@ export async function startAppServer(
   const requests: URL[] = [];
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const route = routes[url.pathname];
+    const route =
+      routes[url.pathname] ??
+      Object.entries(routes).find(
+        ([path]) => path.endsWith('/') && url.pathname.startsWith(path),
+      )?.[1];
     if (route) {
       requests.push(url);
       route(request, url, response);

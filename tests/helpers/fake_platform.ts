@@ -117,6 +117,9 @@ export function installFakePlatform(
       recordError: (...args) => record('firebase', 'recordError', args),
     },
     ads: {
+      get bannerPlacement() {
+        return monetisation.controls.monetisationState.bannerPlacement;
+      },
       initialize: async () => record('ads', 'initialize', []),
       updateRequestConfiguration: async (...args) =>
         record('ads', 'updateRequestConfiguration', args),
@@ -256,6 +259,8 @@ function fakeMonetisation(record: Record_) {
     consentFormAvailable: true,
     consentFormFails: false,
     consentStatus: 'required' as ConsentStatus,
+    /** Inline banners as on the web, or anchored native ones as in the phone apps. */
+    bannerPlacement: 'inline' as 'inline' | 'anchored',
     reviewAvailable: false,
     trackingSupported: false,
     trackingStatus: 'notDetermined' as TrackingStatus,

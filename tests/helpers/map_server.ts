@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DemoRadar } from '../../server/demo_radar';
-import { sendJson } from './app_server';
+import { request as httpRequest } from 'node:http';
+import { DEMO_TILE_PATH, DemoRadar } from '../../server/demo_radar';
+import { sendJson, type Handler } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
 
@@ -17,16 +18,19 @@ export const NEWEST_FRAME = Math.floor(FIXTURE_NOW.getTime() / 1000) - 120;
 
 /**
  * The built app with the map section on, its catalogue route answering a catalogue of the
- * fake radar server (13 past frames), and the fake radar server drawing every tile.
+ * fake radar server (13 past frames), and the fake radar server drawing every tile. The tiles
+ * are passed on by the app's own server, as the page's content policy lets the page read only
+ * its own origin and the real radar host.
  */
 export async function startMapServer(options: { demoTiles?: boolean } = {}) {
   const radar = await startRadarServer(options);
-  radar.state.catalogue = options.demoTiles
-    ? JSON.parse(await new DemoRadar(() => FIXTURE_NOW.getTime()).catalogue(radar.url))
-    : catalogueOf(radar.url, framesUntil(NEWEST_FRAME, 13));
   const app = await startForecastServer({ appConfig: '{"isEnableMap":true}' });
+  radar.state.catalogue = options.demoTiles
+    ? JSON.parse(await new DemoRadar(() => FIXTURE_NOW.getTime()).catalogue(app.url))
+    : catalogueOf(app.url, framesUntil(NEWEST_FRAME, 13));
   app.routes['/radar/public/weather-maps.json'] = (_request, _url, response) =>
     sendJson(response, 200, radar.state.catalogue);
+  for (const tiles of ['/v2/radar/', DEMO_TILE_PATH]) app.routes[tiles] = passTo(radar.url);
   return {
     app,
     radar,
@@ -34,6 +38,18 @@ export async function startMapServer(options: { demoTiles?: boolean } = {}) {
       await app.close();
       await radar.close();
     },
+  };
+}
+
+/** Passes a request on to the server at `origin` and its answer back. */
+function passTo(origin: string): Handler {
+  return (request, url, response) => {
+    const onward = httpRequest(`${origin}${url.pathname}${url.search}`, (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    });
+    onward.on('error', () => response.destroy());
+    request.pipe(onward);
   };
 }
 

@@ -60,13 +60,13 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
     catalogue: undefined as unknown,
     tileRequests: [] as string[],
     catalogueHeaders: [] as Record<string, string | string[] | undefined>[],
-    /** Milliseconds each tile answer waits. */
-    tileDelayMs: 0,
     /** Redirects before the catalogue is answered (Infinity: a loop). */
     redirects: 0,
     /** Body bytes written for catalogue answers that are too large. */
     bodyBytesSent: 0,
   };
+  // Tile answers held back until the test lets them go.
+  let held: (() => void)[] | undefined;
   const tile = solidPng(256, 256, TILE_RGBA);
   const hanging: ServerResponse[] = [];
   const server = createServer((request, response) => {
@@ -125,7 +125,7 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
         response.writeHead(200, { 'content-type': 'image/png' });
         response.end(demo ? demo.tile(time, zoom, x, y) : tile);
       };
-      if (state.tileDelayMs > 0) setTimeout(send, state.tileDelayMs);
+      if (held) held.push(send);
       else send();
       return;
     }
@@ -137,6 +137,15 @@ export async function startRadarServer(options: { demoTiles?: boolean } = {}) {
   return {
     url,
     state,
+    /** Holds every tile answer from now on; the returned function sends them all, and the rest at once. */
+    holdTiles: () => {
+      const waiting: (() => void)[] = [];
+      held = waiting;
+      return () => {
+        held = undefined;
+        waiting.forEach((send) => send());
+      };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         hanging.forEach((response) => response.destroy());

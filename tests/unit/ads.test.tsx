@@ -178,7 +178,7 @@ describe('the interstitial', () => {
     page.createInterstitialAd();
     fake.interstitials[0].failLoad('No fill.');
     await settle();
-    expect(logged()).toContain('InterstitialAd failed to load: No fill.');
+    expect(logged()).toContain('InterstitialAd failed to load: Error: No fill.');
     expect(page.shouldShowAds()).toBe(false);
     expect(fake.interstitials).toHaveLength(1);
   });

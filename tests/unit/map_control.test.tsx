@@ -30,16 +30,32 @@ const catalogue = (past: number, nowcast: number) =>
 async function showControl(data: MapRainData | Error, use24Hour = false) {
   const { bloc, answers } = blocWithAnswers();
   const selected: string[] = [];
-  const view = render(
+  const control = (state: { frameDrawn?: boolean; mapUnavailable?: boolean } = {}) => (
     <ScreenContext.Provider value={{ alwaysUse24HourFormat: use24Hour }}>
-      <MapControl mapBloc={bloc} onFrameSelected={(prefix) => selected.push(prefix)} />
-    </ScreenContext.Provider>,
+      <MapControl
+        mapBloc={bloc}
+        onFrameSelected={(prefix) => selected.push(prefix)}
+        frameDrawn={state.frameDrawn ?? true}
+        mapUnavailable={state.mapUnavailable ?? false}
+      />
+    </ScreenContext.Provider>
   );
+  const view = render(control());
   await act(async () => {
     if (data instanceof Error) answers[0].reject(data);
     else answers[0].resolve(data);
   });
-  return { bloc, answers, selected, view };
+  /** Shows the control again as the screen would with these. */
+  const update = (state: Parameters<typeof control>[0]) => view.rerender(control(state));
+  return { bloc, answers, selected, view, update };
+}
+
+/** What the browser says of the network, and the event it fires on a change. */
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+  act(() => {
+    dispatchEvent(new Event(online ? 'online' : 'offline'));
+  });
 }
 
 const time = () => screen.getByRole('status').textContent;
@@ -55,6 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(navigator, 'onLine');
   vi.useRealTimers();
   vi.restoreAllMocks();
   setClock(() => Date.now());
@@ -62,7 +79,8 @@ afterEach(() => {
 
 describe('getLabel and getDigit', () => {
   it.each([
-    [0, 5, '00:05 AM', '00:05'],
+    [0, 5, '12:05 AM', '00:05'],
+    [0, 20, '12:20 AM', '00:20'],
     [7, 5, '07:05 AM', '07:05'],
     [12, 5, '12:05 PM', '12:05'],
     [13, 0, '01:00 PM', '13:00'],
@@ -85,7 +103,14 @@ describe('getLabel and getDigit', () => {
 describe('MapControl', () => {
   it('shows the progress indicator while fetching and keeps it after a failed fetch', async () => {
     const { bloc, answers } = blocWithAnswers();
-    render(<MapControl mapBloc={bloc} onFrameSelected={() => undefined} />);
+    render(
+      <MapControl
+        mapBloc={bloc}
+        onFrameSelected={() => undefined}
+        frameDrawn={true}
+        mapUnavailable={false}
+      />,
+    );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => answers[0].reject(new Error('offline')));
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -183,6 +208,64 @@ describe('MapControl', () => {
     expect(time()).toBe('01:00 PM');
     forward();
     expect(time()).toBe('12:50 PM');
+  });
+
+  it('shows a small progress mark from a step until the new frame is drawn', async () => {
+    const busy = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
+    const { update } = await showControl(catalogue(13, 3));
+    // The first frame is on its way to the map.
+    update({ frameDrawn: false });
+    expect(busy()).toBe(true);
+    update({ frameDrawn: true });
+    expect(busy()).toBe(false);
+    forward();
+    // The label moves at once, the map follows the step only after the switch delay.
+    expect(time()).toBe('01:10 PM');
+    expect(busy()).toBe(true);
+    act(() => vi.advanceTimersByTime(500));
+    update({ frameDrawn: false });
+    expect(busy()).toBe(true);
+    update({ frameDrawn: true });
+    expect(busy()).toBe(false);
+    expect(screen.getByRole('slider')).toBeTruthy();
+  });
+
+  it.each([
+    // map code loaded, catalogue fetched, online → what the card shows
+    [false, true, false, 'connection'],
+    [false, false, false, 'connection'],
+    [true, false, false, 'connection'],
+    [true, false, true, 'progress'],
+    [true, true, false, 'slider'],
+  ])(
+    'with the map code loaded %s, the catalogue fetched %s and the browser online %s shows the %s',
+    async (codeLoaded, fetched, online, shown) => {
+      const { update } = await showControl(fetched ? catalogue(13, 3) : new Error('offline'));
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+      update({ mapUnavailable: !codeLoaded });
+      const seen = screen.queryByText(/internet connection/)
+        ? 'connection'
+        : screen.queryByRole('slider')
+          ? 'slider'
+          : screen.queryByRole('progressbar')
+            ? 'progress'
+            : 'nothing';
+      expect(seen).toBe(shown);
+    },
+  );
+
+  it('asks for the catalogue again when the browser is back online, and plays it', async () => {
+    const { answers, selected } = await showControl(new Error('Failed to fetch'));
+    setOnline(false);
+    expect(screen.getByRole('status').textContent).toBe(
+      'The map needs an internet connection. It loads as soon as you are back online.',
+    );
+    expect(answers).toHaveLength(1);
+    setOnline(true);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1].resolve(catalogue(13, 3)));
+    expect(slider().value).toBe('4');
+    expect(selected).toEqual([`${HOST}/v2/radar/frame100`]);
   });
 
   it('never switches the frame after it is gone, even with a switch pending', async () => {

@@ -5,7 +5,6 @@ import type { MapApi } from '../../src/api/map_api';
 import { MapBloc } from '../../src/bloc/map_bloc';
 import { MapRainData } from '../../src/model/map_rain_data';
 import { MapPage } from '../../src/ui/map/map_page';
-import { radarFrame } from '../../src/ui/map/map_tile';
 import { setClock } from '../../src/utils/clock';
 import { PageStack } from '../../src/widgets/navigator';
 import { catalogueOf, framesUntil } from '../helpers/radar_server';
@@ -32,6 +31,13 @@ async function showPage() {
 const overlaySerial = (view: ReturnType<typeof render>) =>
   view.container.querySelector('.map-page')!.getAttribute('data-overlay');
 
+/** The frames the page put on the map, as it logs them. */
+const framesSelected = () =>
+  vi
+    .mocked(console.debug)
+    .mock.calls.map(([line]) => /^clear tile and update: (.*)/.exec(String(line))?.[1])
+    .filter(Boolean);
+
 beforeEach(() => {
   vi.useFakeTimers();
   setClock(() => (NEWEST + 60) * 1000);
@@ -48,14 +54,14 @@ describe('MapPage', () => {
   it('takes frame switches into its state before the map is ready, the later one winning', async () => {
     const view = await showPage();
     expect(overlaySerial(view)).toBe('1');
-    expect(radarFrame.currentFramePrefix).toBe(`${HOST}/v2/radar/frame4`);
+    expect(framesSelected()).toEqual([`${HOST}/v2/radar/frame4`]);
     fireEvent.click(screen.getByRole('button', { name: 'Backward' }));
     act(() => vi.advanceTimersByTime(500));
     fireEvent.click(screen.getByRole('button', { name: 'Backward' }));
     act(() => vi.advanceTimersByTime(500));
     // One overlay, the third made, on the frame chosen last.
     expect(overlaySerial(view)).toBe('3');
-    expect(radarFrame.currentFramePrefix).toBe(`${HOST}/v2/radar/frame2`);
+    expect(framesSelected().at(-1)).toBe(`${HOST}/v2/radar/frame2`);
   });
 
   it('stores the night style from the style dialog, and the light one again', async () => {

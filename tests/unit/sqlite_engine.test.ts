@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openPersistentConnection } from '../../src/platform/sqlite_engine';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 
 afterEach(() => {
@@ -37,4 +38,35 @@ describe('the SQLite engine', () => {
       await database.close();
     },
   );
+});
+
+describe('the database file in a web view', () => {
+  // A phone's web view may offer the origin-private file system and still refuse it (WebKit on
+  // an app's own scheme, storage switched off), or lack the synchronous file handles the engine
+  // needs: the database then lives in memory for the session, and says why.
+  it.each([
+    ['offers no file system', undefined],
+    [
+      'refuses it',
+      () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+    ],
+  ])('that %s keeps the database in memory, working', async (_what, getDirectory) => {
+    vi.stubGlobal('navigator', { storage: getDirectory ? { getDirectory } : {} });
+    vi.stubGlobal(
+      'FileSystemFileHandle',
+      class {
+        createSyncAccessHandle() {}
+      },
+    );
+    try {
+      const opened = await openPersistentConnection('db.sqlite');
+      expect(opened.persistent).toBe(false);
+      expect(opened.reason).toMatch(getDirectory ? /\S/ : /OPFS is not available/);
+      opened.connection.exec('CREATE TABLE t (v TEXT)');
+      opened.connection.exec('INSERT INTO t VALUES (?)', ['kept']);
+      expect(opened.connection.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

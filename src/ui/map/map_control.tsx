@@ -1,14 +1,15 @@
 // The frame slider card at the foot of the map: step through the radar frames by hand.
-import { useEffect, useRef, useState } from 'react';
-import type { MapBloc } from '../../bloc/map_bloc';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { playableFrames, type MapBloc } from '../../bloc/map_bloc';
 import type { MapRainData, Nowcast } from '../../model/map_rain_data';
 import { cssColor, ThemeProperty } from '../../model/theme_property';
 import { debugLog } from '../../platform/debug_log';
 import { DateTimeFormat } from '../../utils/datetime_util';
 import { LocalText } from '../../utils/local_text';
+import { useBackOnline, useOnline } from '../../utils/online';
 import type { StreamEvent } from '../../utils/replay_stream';
-import { useStream } from '../../utils/use_stream';
 import { Icon } from '../../widgets/icons';
+import { LoadingBlock } from '../../widgets/loading_block';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { MyText } from '../../widgets/my_text';
 import { Spinner } from '../../widgets/pull_to_refresh';
@@ -38,16 +39,27 @@ function describe(event: StreamEvent<MapRainData>): string {
   return event.kind === 'error' ? `error ${String(event.error)}` : 'loading';
 }
 
+export interface MapControlProps {
+  mapBloc: MapBloc;
+  onFrameSelected: (prefix: string) => void;
+  /** The frame last selected is on the map, all its tiles drawn. */
+  frameDrawn: boolean;
+  /** The map's own code could not be loaded: it needs the network. */
+  mapUnavailable: boolean;
+}
+
 export function MapControl({
   mapBloc,
   onFrameSelected,
-}: {
-  mapBloc: MapBloc;
-  onFrameSelected: (prefix: string) => void;
-}) {
-  const event = useStream(mapBloc.getNotificationStream());
+  frameDrawn,
+  mapUnavailable,
+}: MapControlProps) {
   const { alwaysUse24HourFormat } = useScreen();
+  const online = useOnline();
+  // The latest event of the stream, the one thing the card is drawn from.
+  const [event, setEvent] = useState<StreamEvent<MapRainData>>();
   const [sliderPosition, setSliderPosition] = useState(-1);
+  const [switchPending, setSwitchPending] = useState(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The latest frame switch of the screen, without restarting the subscription for it.
   const select = useRef(onFrameSelected);
@@ -58,7 +70,13 @@ export function MapControl({
   useEffect(() => {
     const unsubscribe = mapBloc.getNotificationStream().subscribe((next) => {
       debugLog(`getNotificationStream listen: ${describe(next)}`);
+      setEvent(next);
       if (next.kind !== 'value') return;
+      const { frames, lastPastIndex } = playableFrames(next.value);
+      // Set once, from the first catalogue shown: the newest past frame.
+      if (frames.length > 0) {
+        setSliderPosition((position) => (position === -1 ? Math.max(0, lastPastIndex) : position));
+      }
       const frame = firstOverlayFrame(next.value);
       if (frame) select.current(next.value.host + frame.path);
     });
@@ -71,22 +89,26 @@ export function MapControl({
     };
   }, [mapBloc]);
 
-  const frames = event?.kind === 'value' ? mapBloc.frames : [];
-  // Set once, from the first catalogue shown: the newest past frame.
-  if (event?.kind === 'value' && sliderPosition === -1 && frames.length > 0) {
-    setSliderPosition(Math.max(0, mapBloc.lastPastIndex));
-  }
+  // A catalogue that could not be fetched is asked for again once the network is back.
+  useBackOnline(() => {
+    if (mapBloc.getNotificationStream().latest()?.kind === 'error') void mapBloc.getData();
+  });
+
+  const data = event?.kind === 'value' ? event.value : undefined;
+  const frames = useMemo(() => (data ? playableFrames(data).frames : []), [data]);
   // A refresh may bring fewer frames than the thumb was at.
   const position = Math.min(Math.max(0, sliderPosition), frames.length - 1);
 
   const updateSlider = (next: number) => {
     debugLog(`onChanged ${next}`);
     if (mapBloc.canRefresh()) return;
-    const noted = { frames: mapBloc.frames, data: mapBloc.data };
+    const noted = { frames, data };
     setSliderPosition(next);
+    setSwitchPending(true);
     clearTimeout(switchTimer.current);
     switchTimer.current = setTimeout(() => {
       switchTimer.current = undefined;
+      setSwitchPending(false);
       const frame = noted.frames[Math.trunc(next)];
       if (frame && noted.data) select.current(noted.data.host + frame.path);
     }, SWITCH_DELAY_MS);
@@ -94,28 +116,40 @@ export function MapControl({
 
   const theme = ThemeProperty.newInstance();
   let body;
-  if (event?.kind !== 'value') {
+  if (mapUnavailable || (event?.kind === 'error' && !online)) {
     body = (
-      <div role="progressbar" aria-label={LocalText.loading} style={{ padding: 12 }}>
-        <Spinner size={24} />
-      </div>
+      <p className="map-control-offline" role="status">
+        <MyText text={LocalText.mapNeedsConnection} size={14} align="center" />
+      </p>
     );
+  } else if (event?.kind !== 'value') {
+    body = <LoadingBlock size={24} style={{ padding: 12 }} />;
   } else if (frames.length === 0) {
     body = null;
   } else {
     const count = frames.length;
     const label = (
-      <MyText
-        text={getLabel(frames[position], alwaysUse24HourFormat)}
-        fontFamily="Airal"
-        size={16}
-        align="center"
-        className="map-control-time"
-      />
+      <div className="map-control-label">
+        <output>
+          <MyText
+            text={getLabel(frames[position], alwaysUse24HourFormat)}
+            fontFamily="Airal"
+            size={16}
+            align="center"
+            className="map-control-time"
+          />
+        </output>
+        {/* From the step until the frame's tiles are drawn. */}
+        {(switchPending || !frameDrawn) && (
+          <span className="map-control-busy" role="progressbar" aria-label={LocalText.loading}>
+            <Spinner size={14} />
+          </span>
+        )}
+      </div>
     );
     body =
       count === 1 ? (
-        <output style={{ display: 'block', padding: '10px 24px' }}>{label}</output>
+        <div style={{ padding: '10px 24px' }}>{label}</div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', padding: '4px 8px 0' }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -124,7 +158,7 @@ export function MapControl({
               icon="back"
               onTap={() => updateSlider(position - 1 < 0 ? count - 1 : position - 1)}
             />
-            <output>{label}</output>
+            {label}
             <MapIconButton
               label={LocalText.forward}
               icon="forward"
@@ -141,7 +175,7 @@ export function MapControl({
             step={1}
             value={position}
             onChange={(change) => updateSlider(Number(change.currentTarget.value))}
-            style={{ height: 35, accentColor: cssColor(theme.primaryColor) }}
+            style={{ height: 48, accentColor: cssColor(theme.primaryColor) }}
           />
         </div>
       );

@@ -3,7 +3,7 @@
 // and a tap on a name handed to the screen.
 import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 import { areaCatalogue } from '../../model/province';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import {
   bandOf,
   bandsFor,
@@ -178,7 +178,7 @@ export class MapLabels {
         (error: unknown) => {
           // Asked again the next time a tile needs them.
           this.drawing.delete(what);
-          debugLog(`area labels not drawn: ${what}: ${String(error)}`);
+          debugLog(`area labels not drawn: ${what}: ${failureText(error)}`);
         },
       );
       this.drawing.set(what, drawing);

@@ -1,10 +1,12 @@
 // The map section: the map with the radar frame chosen on the slider, the style and legend
 // buttons, and the slider card.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { weatherBlocHolder } from '../../app_holders';
 import type { MapBloc } from '../../bloc/map_bloc';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
+import { afterFirstAnswer } from '../../utils/after_first_answer';
 import { LocalText } from '../../utils/local_text';
+import { useBackOnline } from '../../utils/online';
 import { Setting } from '../../utils/setting';
 import { useStream } from '../../utils/use_stream';
 import { useChooseArea } from '../../widgets/area_choice';
@@ -12,34 +14,13 @@ import { useHolder } from '../../widgets/holders';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { useNavigator } from '../../widgets/navigator';
 import { showTextDialog } from '../../widgets/text_dialog';
+import { fetchMapChunkWhenIdle } from './map_chunk';
 import { MapControl, MapIconButton } from './map_control';
 import './map_page.css';
-import { MapTile, radarFrame } from './map_tile';
-import type { MapController, Overlay } from './map_view';
+import { MapTile } from './map_tile';
+import type { MapController, MapViewProps } from './map_view';
 import { showRainColorHintDialog } from './rain_color_hint_dialog';
-
-let mapViewChunk: Promise<typeof import('./map_view')> | undefined;
-
-/** Starts loading the map's code, once; after a failure (offline) the next call tries again. */
-export function preloadMapView() {
-  mapViewChunk ??= import('./map_view').catch((error: unknown) => {
-    mapViewChunk = undefined;
-    throw error;
-  });
-  return mapViewChunk;
-}
-
-/** The map's code; without a network it waits for the network to come back and tries again. */
-function loadMapView(): Promise<typeof import('./map_view')> {
-  return preloadMapView().catch((error: unknown) => {
-    debugLog(`map code not loaded: ${String(error)}`);
-    return new Promise((resolve) =>
-      addEventListener('online', () => resolve(loadMapView()), { once: true }),
-    );
-  });
-}
-
-const MapView = lazy(loadMapView);
+import type { Overlay } from './radar_overlays';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -52,21 +33,13 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-/** Loads the map's code once the forecast has painted, so it never delays the forecast. */
-function usePreloadAfterForecast(): void {
-  const event = useStream(useHolder(weatherBlocHolder).getNotificationStream());
-  const settled = event !== undefined && event.kind !== 'loading';
-  useEffect(() => {
-    if (!settled) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void preloadMapView(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [settled]);
+/** Fetches the map's code ahead once the forecast has painted, so it never delays the forecast. */
+function useFetchAheadAfterForecast(): void {
+  const weatherBloc = useHolder(weatherBlocHolder);
+  useEffect(
+    () => afterFirstAnswer(weatherBloc.getNotificationStream(), fetchMapChunkWhenIdle),
+    [weatherBloc],
+  );
 }
 
 /**
@@ -93,15 +66,54 @@ function useShownOnce(element: React.RefObject<HTMLElement | null>): boolean {
   return shown;
 }
 
+interface MapViewState {
+  View?: ComponentType<MapViewProps>;
+  /** The code could not be loaded; it is tried again when the browser is back online. */
+  failed: boolean;
+}
+
+// Awaited, not chained: the build moves a `.then` written on `import()` inside its own preload
+// of the chunk's style sheet, whose failure would then escape the handler.
+async function loadMapView(): Promise<ComponentType<MapViewProps>> {
+  return (await import('./map_view')).default;
+}
+
+/** The map's code, run once the map is first shown. */
+function useMapView(shown: boolean): MapViewState {
+  const [state, setState] = useState<MapViewState>({ failed: false });
+  const [attempt, setAttempt] = useState(0);
+  useBackOnline(() => setAttempt((count) => count + 1));
+  const loaded = state.View !== undefined;
+  useEffect(() => {
+    if (!shown || loaded) return;
+    let gone = false;
+    loadMapView().then(
+      (View) => {
+        if (!gone) setState({ View, failed: false });
+      },
+      (error: unknown) => {
+        if (gone) return;
+        debugLog(`map code not loaded: ${failureText(error)}`);
+        setState({ failed: true });
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [shown, loaded, attempt]);
+  return state;
+}
+
 export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const navigator = useNavigator();
   const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
+  const [paintedSerial, setPaintedSerial] = useState(0);
   const [controller] = useState(() => deferred<MapController>());
   const serial = useRef(0);
   const lastCameraTarget = useRef<{ lat: number; lng: number } | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
-  const shown = useShownOnce(root);
-  usePreloadAfterForecast();
+  const { View: MapView, failed } = useMapView(useShownOnce(root));
+  useFetchAheadAfterForecast();
   const [camera] = useState(() => Setting.newInstance().mapConfig.getCameraPosition());
   const chooseArea = useChooseArea();
   const selectedArea = useSelectedArea();
@@ -135,9 +147,8 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const onFrameSelected = (prefix: string) => {
     debugLog(`clear tile and update: ${prefix}`);
     performance.mark('radar-frame-selected', { detail: prefix });
-    radarFrame.currentFramePrefix = prefix;
     serial.current += 1;
-    setOverlay({ serial: serial.current, tile: new MapTile() });
+    setOverlay({ serial: serial.current, tile: new MapTile(prefix) });
   };
 
   const onLayerClick = () =>
@@ -149,23 +160,27 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
 
   return (
     <div ref={root} className="map-page" data-overlay={overlay?.serial ?? 0}>
-      {shown && (
-        <Suspense fallback={null}>
-          <MapView
-            camera={camera}
-            overlay={overlay}
-            onReady={onMapCreated}
-            onCameraMove={onCameraMove}
-            onCameraIdle={() => void onCameraIdle()}
-            language={LocalText.language.code === 'km' ? 'km' : 'en'}
-            selectedArea={selectedArea}
-            radarComing={radarComing}
-            onAreaChosen={chooseArea}
-          />
-        </Suspense>
+      {MapView && (
+        <MapView
+          camera={camera}
+          overlay={overlay}
+          onReady={onMapCreated}
+          onCameraMove={onCameraMove}
+          onCameraIdle={() => void onCameraIdle()}
+          onFramePainted={setPaintedSerial}
+          language={LocalText.language.code === 'km' ? 'km' : 'en'}
+          selectedArea={selectedArea}
+          radarComing={radarComing}
+          onAreaChosen={chooseArea}
+        />
       )}
       <div className="map-control-place">
-        <MapControl mapBloc={mapBloc} onFrameSelected={onFrameSelected} />
+        <MapControl
+          mapBloc={mapBloc}
+          onFrameSelected={onFrameSelected}
+          frameDrawn={overlay === undefined || paintedSerial === overlay.serial}
+          mapUnavailable={failed}
+        />
       </div>
       <div className="map-buttons">
         <MapButton label={LocalText.style} icon="layers" onTap={onLayerClick} />

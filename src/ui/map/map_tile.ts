@@ -1,6 +1,7 @@
-// The radar overlay's tile source: the tile of the selected frame, made see-through.
+// A radar overlay's tile source: the tiles of its frame, made see-through.
 import { config } from '../../config';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
+import { withTimeLimit } from '../../utils/time_limit';
 
 export const TILE_SIZE = 256;
 /** The radar is drawn at 204 of 255, so the streets show through. */
@@ -9,9 +10,6 @@ const TILE_OPACITY = 204 / 255;
 const TILE_TIMEOUT_MS = 15_000;
 /** Decoded images kept: a few frames of a screenful of tiles. */
 const CACHE_SIZE = 300;
-
-/** The host of the catalogue followed by the path of the selected frame; empty before the first. */
-export const radarFrame = { currentFramePrefix: '' };
 
 /** A tile for the map: PNG bytes, or none when the tile could not be made. */
 export interface Tile {
@@ -75,31 +73,36 @@ export interface MapTileOptions<Image> {
   cache?: ImageCache<Image>;
 }
 
+/** The tile source of one radar overlay: the tiles of the frame it was made for. */
 export class MapTile<Image = ImageBitmap> {
   private readonly images: TileImages<Image>;
   private readonly timeoutMs: number;
   private readonly cache: ImageCache<Image>;
 
-  constructor(options: MapTileOptions<Image> = {}) {
+  /** `currentFramePrefix`: the host of the catalogue followed by the path of the frame. */
+  constructor(
+    readonly currentFramePrefix: string,
+    options: MapTileOptions<Image> = {},
+  ) {
     this.images = options.images ?? (browserTileImages as unknown as TileImages<Image>);
     this.timeoutMs = options.timeoutMs ?? TILE_TIMEOUT_MS;
     this.cache = options.cache ?? (sharedCache as ImageCache<Image>);
   }
 
-  /** The tile's address on the radar host for the frame selected now. */
+  /** The tile's address on the radar host for the frame of `prefix`. */
   static tileUrl(prefix: string, x: number, y: number, zoom: number): string {
     return `${prefix}/${TILE_SIZE}/${zoom}/${x}/${y}/${config.radarTileSuffix}`;
   }
 
   /** Always finishes: a tile that cannot be made has no data, and the square stays empty. */
   async getTile(x: number, y: number, zoom: number, signal?: AbortSignal): Promise<Tile> {
-    const url = MapTile.tileUrl(radarFrame.currentFramePrefix, x, y, zoom);
+    const url = MapTile.tileUrl(this.currentFramePrefix, x, y, zoom);
     debugLog(`getTile x:${x}, y:${y}, zoom:${zoom}, ${url}`);
     try {
       const image = await this.getImage(url, signal);
       return { width: TILE_SIZE, height: TILE_SIZE, data: await this.images.render(image) };
     } catch (error) {
-      if (!signal?.aborted) debugLog(`no tile for ${url}: ${String(error)}`);
+      if (!signal?.aborted) debugLog(`no tile for ${url}: ${failureText(error)}`);
       return { width: TILE_SIZE, height: TILE_SIZE, data: undefined };
     }
   }
@@ -108,24 +111,14 @@ export class MapTile<Image = ImageBitmap> {
   async getImage(url: string, signal?: AbortSignal): Promise<Image> {
     const cached = this.cache.get(url);
     if (cached !== undefined) return cached;
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    signal?.addEventListener('abort', abort);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`no image within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-    });
-    try {
-      // Raced as well as aborted: a loader that ignores the signal must not hold the tile.
-      const image = await Promise.race([this.images.load(url, controller.signal), timeout]);
-      this.cache.set(url, image);
-      return image;
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', abort);
-    }
+    // Raced as well as aborted: a loader that ignores the signal must not hold the tile.
+    const image = await withTimeLimit(
+      this.timeoutMs,
+      (limited) => this.images.load(url, limited),
+      () => new Error(`no image within ${this.timeoutMs} ms`),
+      { signal },
+    );
+    this.cache.set(url, image);
+    return image;
   }
 }

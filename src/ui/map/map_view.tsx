@@ -13,6 +13,7 @@ import { fallbackStyle } from './fallback_basemap';
 import { LABEL_FACES } from './label_faces';
 import { LabelPainter } from './label_painter';
 import { MapLabels, type PlacedLabel } from './map_labels';
+import { mapLocale } from './map_locale';
 import {
   basemapFailed,
   basemapUrl,
@@ -24,18 +25,22 @@ import {
   type BasemapState,
   type StyleDocument,
 } from './map_style';
-import { TILE_SIZE, type MapTile } from './map_tile';
+import { TILE_SIZE } from './map_tile';
+import {
+  RADAR_PROTOCOL,
+  RadarOverlays,
+  serialOf,
+  tileTemplate,
+  type Overlay,
+} from './radar_overlays';
 
 maplibregl.setWorkerUrl(workerUrl);
 
+/** The deepest zoom "Find my location" moves to. */
+const LOCATE_MAX_ZOOM = 10;
+
 const RADAR_ATTRIBUTION =
   '<a href="https://www.rainviewer.com/" target="_blank" rel="noopener">RainViewer</a>';
-
-/** The radar overlay the screen wants: a new serial for every frame switch. */
-export interface Overlay {
-  serial: number;
-  tile: MapTile;
-}
 
 /** What the screen may ask of the map once it is ready. */
 export interface MapController {
@@ -55,32 +60,20 @@ export interface MapViewProps {
   onReady(controller: MapController): void;
   onCameraMove(target: { lat: number; lng: number }): void;
   onCameraIdle(): void;
+  /** All tiles of the overlay of `serial` are in and drawn. */
+  onFramePainted(serial: number): void;
   /** A tap on an area's name. */
   onAreaChosen(index: number): void;
 }
 
-// The tile source of the overlay on the map now; one map per process asks through it.
-let tileSource: MapTile | undefined;
-
-maplibregl.addProtocol('radar', async (params, abortController) => {
-  const [z, x, y] = new URL(params.url).pathname.split('/').slice(1).map(Number);
-  const tile = await tileSource?.getTile(x, y, z, abortController.signal);
-  // No bytes is an empty square to the map.
-  return { data: tile?.data ?? new ArrayBuffer(0) };
-});
-
-/** The radar tile address template of an overlay; a new one makes the map drop its tiles. */
-const tileTemplate = (overlay: Overlay) => `radar://${overlay.serial}/{z}/{x}/{y}`;
-
 function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
-  tileSource = overlay?.tile;
   const source = map.getSource<maplibregl.RasterTileSource>(OVERLAY_ID);
   if (!overlay) {
     if (map.getLayer(OVERLAY_ID)) map.removeLayer(OVERLAY_ID);
     if (source) map.removeSource(OVERLAY_ID);
     return;
   }
-  const url = tileTemplate(overlay);
+  const url = tileTemplate(overlay.serial);
   if (source) {
     if (source.tiles?.[0] !== url) source.setTiles([url]);
     return;
@@ -103,7 +96,7 @@ function applyOverlay(map: maplibregl.Map, overlay: Overlay | undefined): void {
  * the tiles of a new frame are all in and drawn, so the time a frame switch takes can be
  * measured on a device.
  */
-function watchFramePaint(map: maplibregl.Map): void {
+function watchFramePaint(map: maplibregl.Map, onPainted: (template: string) => void): void {
   let waiting: string | undefined;
   let tilesArrived = false;
   map.on('sourcedataloading', (event) => {
@@ -121,6 +114,7 @@ function watchFramePaint(map: maplibregl.Map): void {
     map.once('render', () => {
       performance.mark('radar-frame-painted', { detail: painted });
       debugLog(`radar frame painted: ${painted}`);
+      onPainted(painted);
     });
     map.triggerRepaint();
   });
@@ -190,24 +184,32 @@ export default function MapView({
   onReady,
   onCameraMove,
   onCameraIdle,
+  onFramePainted,
   onAreaChosen,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
   const labelsRef = useRef<MapLabels | undefined>(undefined);
   const overlayRef = useRef(overlay);
+  const [overlays] = useState(() => new RadarOverlays());
   const selectedRef = useRef(selectedArea);
   const radarComingRef = useRef(radarComing);
   const showNamesRef = useRef<() => void>(() => undefined);
   // Between a style change and its load the overlay waits; the new style takes it on arrival.
   const styleReady = useRef(false);
   const [placed, setPlaced] = useState<PlacedLabel[]>([]);
-  const handlers = useRef({ onReady, onCameraMove, onCameraIdle, onAreaChosen });
+  const handlers = useRef({ onReady, onCameraMove, onCameraIdle, onFramePainted, onAreaChosen });
   useEffect(() => {
-    handlers.current = { onReady, onCameraMove, onCameraIdle, onAreaChosen };
+    handlers.current = { onReady, onCameraMove, onCameraIdle, onFramePainted, onAreaChosen };
   });
 
   useEffect(() => {
+    // The one map of the process answers every radar tile request.
+    maplibregl.addProtocol(RADAR_PROTOCOL, async (params, abortController) => {
+      const tile = await overlays.tile(params.url, abortController.signal);
+      // No bytes is an empty square to the map.
+      return { data: tile.data ?? new ArrayBuffer(0) };
+    });
     const map = new maplibregl.Map({
       container: container.current!,
       // The basemap comes with the first style change, which keeps the Latin labels rule.
@@ -217,6 +219,7 @@ export default function MapView({
       bearing: camera.bearing,
       pitch: camera.tilt,
       fadeDuration: 300,
+      locale: mapLocale(),
     });
     mapRef.current = map;
     // Before the camera listeners: setting the inset is no movement of the user's.
@@ -226,6 +229,8 @@ export default function MapView({
       new maplibregl.GeolocateControl({
         positionOptions: { enableHighAccuracy: true },
         trackUserLocation: true,
+        // Past this the radar is one flat block.
+        fitBoundsOptions: { maxZoom: LOCATE_MAX_ZOOM },
       }),
       'top-right',
     );
@@ -234,7 +239,11 @@ export default function MapView({
       handlers.current.onCameraMove({ lat, lng });
     });
     map.on('moveend', () => handlers.current.onCameraIdle());
-    watchFramePaint(map);
+    watchFramePaint(map, (template) => {
+      const serial = serialOf(template)!;
+      overlays.drawn(serial);
+      handlers.current.onFramePainted(serial);
+    });
     const pixelRatio = map.getPixelRatio();
     const painter = new LabelPainter(LABEL_FACES[language], pixelRatio);
     const labels = new MapLabels(map, language, painter, pixelRatio, (index) =>
@@ -281,6 +290,7 @@ export default function MapView({
       basemap.remove();
       painter.stop();
       map.remove();
+      maplibregl.removeProtocol(RADAR_PROTOCOL);
     };
     // The camera is the start position only, later changes come from the user; the language
     // lasts as long as the screen.
@@ -299,13 +309,15 @@ export default function MapView({
 
   useEffect(() => {
     overlayRef.current = overlay;
+    if (overlay) overlays.add(overlay);
     const map = mapRef.current;
     if (map && styleReady.current) applyOverlay(map, overlay);
-  }, [overlay]);
+  }, [overlay, overlays]);
 
   return (
     <>
-      <div ref={container} className="map-view" data-testid="map" />
+      {/* The map's own controls speak the language of the screen. */}
+      <div ref={container} className="map-view" data-testid="map" lang={language} />
       <AreaLabelButtons
         labels={placed}
         language={language}

@@ -78,7 +78,7 @@ function RainColorHintDialog() {
           type="button"
           className="ripple"
           onClick={() => navigator.pop()}
-          style={{ padding: '10px 12px', color: cssColor(theme.primaryColor) }}
+          style={{ minHeight: 48, padding: '10px 12px', color: cssColor(theme.primaryColor) }}
         >
           <MyText text={LocalText.okay} size={16} color={theme.primaryColor} weight={600} />
         </button>
