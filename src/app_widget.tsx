@@ -1,12 +1,4 @@
-import {
-  Component,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
 import { debugLog, failureText, logFailure } from './platform/debug_log';
@@ -25,7 +17,10 @@ import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
-import { PageStack, useNavigator, type NoticePage } from './widgets/navigator';
+import { PageStack, useNavigator, type Navigator, type NoticePage } from './widgets/navigator';
+import type { AppDatabase } from './db/notification_data';
+import type { NewsBloc } from './bloc/news_bloc';
+import type { WeatherBloc } from './bloc/weather_bloc';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
 
@@ -96,26 +91,34 @@ export function MyApp() {
   );
 }
 
+/**
+ * What each build of the root screen gives the holders: the local notifications open their
+ * notices on its page stack, the news holder reaches the database through it, and the
+ * forecast holder gets a new client.
+ */
+function connectHolders(
+  database: AppDatabase,
+  newsBloc: NewsBloc,
+  weatherBloc: WeatherBloc,
+  navigator: Navigator,
+): void {
+  void VonraNotification.initNotification({ store: database.tableNotificationDataDao, navigator });
+  newsBloc.context = { database: () => database };
+  weatherBloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
+    cacheIndex: new CacheIndex(platform().preferences),
+  });
+}
+
 /** The root screen: picks the palette, then the language screen or the navigation shell. */
 export function MyLocalAppState() {
   const [theme, setTheme] = useState<ThemeProperty>();
-  const holders = useContext(HoldersContext);
+  const database = useHolder(databaseHolder);
+  const newsBloc = useHolder(newsBlocHolder);
   const weatherBloc = useHolder(weatherBlocHolder);
   const navigator = useNavigator();
 
   useEffect(() => {
-    const database = holders.lookup(databaseHolder);
-    void VonraNotification.initNotification({
-      store: database.tableNotificationDataDao,
-      navigator,
-    });
-    holders.lookup(newsBlocHolder).context = { database: () => holders.lookup(databaseHolder) };
-    // Each build of the root screen gives the forecast holder a new client.
-    holders.lookup(weatherBlocHolder).api = new Api(
-      database.tableCacheDataDao,
-      new FetchHttpClient(),
-      { cacheIndex: new CacheIndex(platform().preferences) },
-    );
+    connectHolders(database, newsBloc, weatherBloc, navigator);
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;
@@ -129,7 +132,7 @@ export function MyLocalAppState() {
     return () => {
       live = false;
     };
-  }, [holders, navigator]);
+  }, [database, newsBloc, weatherBloc, navigator]);
 
   useEffect(
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),
