@@ -97,6 +97,26 @@ const scenes: Record<
     document: stormyText,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
   },
+  // A shared forecast without a share sheet: copied, and the page says so.
+  'share-copied': {
+    steps: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+      await page.locator('section[aria-hidden="false"] .share-forecast').click();
+      await page.locator('section[aria-hidden="false"] .snackbar').waitFor();
+    },
+  },
+  // Today's page scrolled to the air quality, and its sheet.
+  'air-quality': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality').scrollIntoViewIfNeeded();
+    },
+  },
+  'air-quality-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality [role="group"] button').click();
+    },
+  },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
   'day-page': {
     steps: async (page) => page.getByRole('tab').nth(2).click(),

@@ -41,6 +41,7 @@ function recording(upstream: Upstream, calls: Call[]): Upstream {
       await gates.get(latitude);
       return upstream.fetchForecast(point, signal);
     },
+    fetchAirQuality: (point: Point, signal: AbortSignal) => upstream.fetchAirQuality(point, signal),
   };
 }
 

@@ -13,7 +13,12 @@ import { afterFirstAnswer } from './utils/after_first_answer';
 import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
-import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
+import {
+  airQualityBlocHolder,
+  databaseHolder,
+  newsBlocHolder,
+  weatherBlocHolder,
+} from './app_holders';
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
@@ -21,6 +26,7 @@ import { PageStack, useNavigator, type Navigator, type NoticePage } from './widg
 import type { AppDatabase } from './db/notification_data';
 import type { NewsBloc } from './bloc/news_bloc';
 import type { WeatherBloc } from './bloc/weather_bloc';
+import type { AirQualityBloc } from './bloc/air_quality_bloc';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
 
@@ -94,19 +100,22 @@ export function MyApp() {
 /**
  * What each build of the root screen gives the holders: the local notifications open their
  * notices on its page stack, the news holder reaches the database through it, and the
- * forecast holder gets a new client.
+ * forecast holders get a new client.
  */
 function connectHolders(
   database: AppDatabase,
   newsBloc: NewsBloc,
   weatherBloc: WeatherBloc,
+  airQualityBloc: AirQualityBloc,
   navigator: Navigator,
 ): void {
   void VonraNotification.initNotification({ store: database.tableNotificationDataDao, navigator });
   newsBloc.context = { database: () => database };
-  weatherBloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
+  const api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
     cacheIndex: new CacheIndex(platform().preferences),
   });
+  weatherBloc.api = api;
+  airQualityBloc.api = api;
 }
 
 /** The root screen: picks the palette, then the language screen or the navigation shell. */
@@ -115,10 +124,11 @@ export function MyLocalAppState() {
   const database = useHolder(databaseHolder);
   const newsBloc = useHolder(newsBlocHolder);
   const weatherBloc = useHolder(weatherBlocHolder);
+  const airQualityBloc = useHolder(airQualityBlocHolder);
   const navigator = useNavigator();
 
   useEffect(() => {
-    connectHolders(database, newsBloc, weatherBloc, navigator);
+    connectHolders(database, newsBloc, weatherBloc, airQualityBloc, navigator);
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;
@@ -132,7 +142,7 @@ export function MyLocalAppState() {
     return () => {
       live = false;
     };
-  }, [database, newsBloc, weatherBloc, navigator]);
+  }, [database, newsBloc, weatherBloc, airQualityBloc, navigator]);
 
   useEffect(
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),

@@ -3,11 +3,11 @@ import { databaseHolder } from '../app_holders';
 import type { NotificationData } from '../db/notification_data';
 import { ThemeProperty } from '../model/theme_property';
 import { debugLog, failureText } from '../platform/debug_log';
-import { platform } from '../platform/platform';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { MyDimen } from '../utils/dimens';
 import { UrlLauncher } from '../utils/launch_url';
 import { LocalText } from '../utils/local_text';
+import { shareText } from '../utils/share_text';
 import { useStream } from '../utils/use_stream';
 import { useHolder } from '../widgets/holders';
 import { langOf, MyText } from '../widgets/my_text';
@@ -24,14 +24,8 @@ import { BackButton, usePageStatusBar } from './abs_state_page';
 const isEnableAds = () => true;
 
 // The share sheet, or on the web a copy of the link, which the page then says it made.
-const shareLink = async (link: string | undefined, onCopied: () => void) => {
-  try {
-    if (link === undefined) throw new Error('the notice has no link');
-    if ((await platform().share.shareText(link)) === 'copied') onCopied();
-  } catch (error) {
-    debugLog(`share failed: ${failureText(error)}`);
-  }
-};
+const shareLink = (link: string | undefined, onCopied: () => void) =>
+  link === undefined ? debugLog('share failed: the notice has no link') : shareText(link, onCopied);
 
 /** A notice shown in the app: date, sub-title, its pictures, then three other notices. */
 export function InstancePage({ row }: { row: NotificationData }) {

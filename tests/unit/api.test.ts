@@ -8,6 +8,7 @@ import { setClock } from '../../src/utils/clock';
 import { JsonReadError } from '../../src/utils/json';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 import { damagedImages, openTestDatabase } from '../helpers/database';
+import { airQualityText } from '../helpers/air_quality';
 import {
   fixtureText,
   refusedBaseUrl,
@@ -168,6 +169,59 @@ describe('getWeatherData', () => {
       expect(log.some((line) => line.includes('not saved') && line.includes('disk full'))).toBe(
         true,
       ),
+    );
+  });
+});
+
+describe('getAirQualityData', () => {
+  const airRow = (time: number | undefined, jsonValue = '{"lat": 10.5, "hourly": []}') =>
+    database.tableCacheDataDao.insertOrUpdateTheme(
+      new CacheData({ id: 'airQuality:01', time, jsonValue }),
+    );
+
+  it('fetches the area from its own path and keeps it in a row of its own beside the forecast', async () => {
+    const api = makeApi();
+    await api.getWeatherData('01');
+    const result = await api.getAirQualityData('01');
+    expect(result.fromCache).toBe(false);
+    expect(result.document.hourly).toHaveLength(120);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/getDataByAreaCode?area=01',
+      '/getAirQualityByAreaCode?area=01',
+    ]);
+    expect(server.requests[1].headers.app).toBe('com.korvane.skyvora');
+    expect(await database.tableCacheDataDao.getAll()).toEqual([
+      new CacheData({ id: '01', time: NOW, jsonValue: fixtureText }),
+      new CacheData({ id: 'airQuality:01', time: NOW, jsonValue: airQualityText }),
+    ]);
+    expect(log).toEqual(['get from API & Save', 'air quality: get from API & Save']);
+  });
+
+  it.each([
+    ['exactly two hours old', 2 * HOUR, true],
+    ['one millisecond older than two hours', 2 * HOUR + 1, false],
+  ])('serves a row %s from the cache: %s, as forecasts are', async (_name, age, fresh) => {
+    await airRow(NOW - age);
+    const result = await makeApi().getAirQualityData('01');
+    expect(result.fromCache).toBe(fresh);
+    expect(result.document.lat).toBe(fresh ? 10.5 : 11.5564);
+    expect(server.requests).toHaveLength(fresh ? 0 : 1);
+  });
+
+  it.each<Failure>(['status500', 'wrongType', 'refused'])(
+    'falls back to a row of any age when the endpoint fails (%s), and fails without one',
+    async (failure) => {
+      await expect(makeApi(failure).getAirQualityData('01')).rejects.toThrow();
+      await airRow(NOW - 30 * 24 * HOUR);
+      const result = await makeApi(failure).getAirQualityData('01');
+      expect(result).toMatchObject({ fromCache: true, document: { lat: 10.5 } });
+    },
+  );
+
+  it('never takes the forecast row of the area for its own', async () => {
+    await cacheRow(NOW);
+    await expect(makeApi('status500').getAirQualityData('01')).rejects.toBeInstanceOf(
+      LoadFailedError,
     );
   });
 });
