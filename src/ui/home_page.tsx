@@ -1,4 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { databaseHolder } from '../app_holders';
 import { ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
 import { logFailure } from '../platform/debug_log';
@@ -10,7 +11,7 @@ import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
 import { useReceiveChosenArea } from '../widgets/area_choice';
 import { ErrorPage } from '../widgets/error_page';
-import { HoldersContext } from '../widgets/holders';
+import { useHolder } from '../widgets/holders';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { LoadingBlock } from '../widgets/loading_block';
@@ -39,7 +40,7 @@ function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
 /** The forecast section: the selected area's title over the forecast stream. */
 export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const navigator = useNavigator();
-  const holders = useContext(HoldersContext);
+  const store = useHolder(databaseHolder).tableNotificationDataDao;
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
@@ -61,7 +62,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     if (!started.current) {
       started.current = true;
       const isShown = () => shown.current;
-      const context = { holders, navigator, isShown };
+      const context = { weatherBloc, store, navigator, isShown };
       initAppTracking(isShown).catch(logFailure('tracking: '));
       initOneSignal(context);
       void UMPHelper.init();
@@ -75,7 +76,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     return () => {
       shown.current = false;
     };
-  }, [holders, navigator]);
+  }, [weatherBloc, store, navigator]);
 
   useEffect(() => {
     void weatherBloc.getData();

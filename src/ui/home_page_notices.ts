@@ -1,18 +1,22 @@
 // What the forecast section does with notices: the push wiring, what an opened push does, and
 // the once-a-day check for the latest notice.
-import { databaseHolder, weatherBlocHolder } from '../app_holders';
+import type { WeatherBloc } from '../bloc/weather_bloc';
+import type { TableNotificationDataDao } from '../db/notification_data';
 import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { OpenedNotification } from '../platform/push';
 import { UrlLauncher } from '../utils/launch_url';
 import type { PromptHooks } from '../utils/prompt_hooks';
 import { Setting } from '../utils/setting';
-import type { Holders } from '../widgets/holders';
 import type { Navigator } from '../widgets/navigator';
 
-/** The forecast section as the handlers see it; `isShown` turns false when it goes away. */
+/**
+ * The forecast section as the handlers see it: the holders it works with, its page stack, and
+ * `isShown`, which turns false when it goes away.
+ */
 export interface HomeContext {
-  readonly holders: Holders;
+  readonly weatherBloc: WeatherBloc;
+  readonly store: TableNotificationDataDao;
   readonly navigator: Navigator;
   readonly isShown: () => boolean;
 }
@@ -46,8 +50,7 @@ export async function onNotificationOpened(
   debugLog(`setNotificationOpenedHandler ${JSON.stringify(notification)}`);
   try {
     if (!context.isShown()) throw new Error('the forecast section is gone');
-    const weatherBloc = context.holders.lookup(weatherBlocHolder);
-    const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+    const { weatherBloc, store } = context;
     const row = await weatherBloc.getNotificationData(store, notification);
     await UrlLauncher.launchNotification({ store, navigator: context.navigator }, row);
   } catch (error) {
@@ -66,8 +69,7 @@ export async function dailyNoticeCheck(
   onFailure: () => void = () => undefined,
 ): Promise<void> {
   if (!context.isShown()) return;
-  const weatherBloc = context.holders.lookup(weatherBlocHolder);
-  const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+  const { weatherBloc, store } = context;
   let isNew: boolean;
   try {
     isNew = await weatherBloc.getNotification(store);

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { databaseHolder } from '../app_holders';
 import type { NotificationData } from '../db/notification_data';
 import { ThemeProperty } from '../model/theme_property';
@@ -9,7 +9,7 @@ import { UrlLauncher } from '../utils/launch_url';
 import { LocalText } from '../utils/local_text';
 import { shareText } from '../utils/share_text';
 import { useStream } from '../utils/use_stream';
-import { HoldersContext } from '../widgets/holders';
+import { useHolder } from '../widgets/holders';
 import { langOf, MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { NewsItem, NoticeImage } from '../widgets/news_item';
@@ -31,10 +31,9 @@ const shareLink = (link: string | undefined, onCopied: () => void) =>
 export function InstancePage({ row }: { row: NotificationData }) {
   const [theme] = useState(ThemeProperty.newInstance);
   const [dimens] = useState(MyDimen.newInstance);
-  const holders = useContext(HoldersContext);
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
-  const [store] = useState(() => holders.lookup(databaseHolder).tableNotificationDataDao);
+  const store = useHolder(databaseHolder).tableNotificationDataDao;
   const [others] = useState(() => store.getTopLatestNotificationStream(row.id));
   const event = useStream(others);
   const { snackbar, showSnackbar } = useSnackbar();

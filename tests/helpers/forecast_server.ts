@@ -90,11 +90,11 @@ export async function startForecastServer() {
   };
 }
 
-/** A base address on 127.0.0.1 where nothing listens: the connection is refused. */
+/**
+ * A base address on 127.0.0.1 where nothing listens: the connection is refused. Port 2 lies
+ * below the range the system hands out for port 0, so no test server can take it meanwhile,
+ * as one could take a port just closed; it is not one of the ports fetch refuses to ask.
+ */
 export async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
+  return 'http://127.0.0.1:2/';
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '../../src/model/language_data';
 import { ThemeProperty } from '../../src/model/theme_property';
@@ -149,6 +150,18 @@ describe('the about screen', () => {
     expect(versionLine()).toBe('Version: Loading');
     await act(async () => answer({ version: '2.4.1', buildNumber: '57' }));
     expect(versionLine()).toBe('Version: 2.4.1');
+    expect(fake.callsOf('packageInfo')).toHaveLength(1);
+  });
+
+  it('asks for the package information once, also when a development render mounts it twice', async () => {
+    await startSettings({ language4: 'en', themeId: 'light' });
+    render(
+      <StrictMode>
+        <PageStack root={<AboutPage />} />
+      </StrictMode>,
+    );
+    await act(settle);
+    expect(versionLine()).toBe('Version: 1.0.0');
     expect(fake.callsOf('packageInfo')).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import { ErrorPage } from '../../src/widgets/error_page';
 import { BlueCard, WhiteCard } from '../../src/widgets/my_card_views';
 import { MyText } from '../../src/widgets/my_text';
 import { NotificationData } from '../../src/db/notification_data';
+import { Holders, HoldersContext, useHolder, type HolderKey } from '../../src/widgets/holders';
 import { PageStack, useNavigator } from '../../src/widgets/navigator';
 import { MyDimen } from '../../src/utils/dimens';
 import { LanguageData } from '../../src/model/language_data';
@@ -84,6 +85,39 @@ describe('the page stack', () => {
     render(<PageStack root={<Root />} />);
     fireEvent.click(screen.getByText('show'));
     await vi.waitFor(() => expect(String(failures)).toMatch(/shows no notices/));
+  });
+});
+
+describe('the long-lived holders', () => {
+  let made = 0;
+  const counted: HolderKey<{ serial: number }> = { create: () => ({ serial: ++made }) };
+  function Probe({ name }: { name: string }) {
+    return (
+      <p>
+        {name} {useHolder(counted).serial}
+      </p>
+    );
+  }
+
+  it('are one set below the root, each made on its first lookup', () => {
+    made = 0;
+    render(
+      <HoldersContext.Provider value={new Holders()}>
+        <Probe name="a" />
+        <Probe name="b" />
+      </HoldersContext.Provider>,
+    );
+    expect([screen.getByText('a 1'), screen.getByText('b 1'), made]).toEqual([
+      expect.anything(),
+      expect.anything(),
+      1,
+    ]);
+  });
+
+  it('cannot be reached outside the root: the screen fails instead of making a second set', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe name="lost" />)).toThrow(/outside the root/);
+    quiet.mockRestore();
   });
 });
 

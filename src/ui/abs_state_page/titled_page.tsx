@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ThemeProperty } from '../../model/theme_property';
 import { MyText } from '../../widgets/my_text';
 import { PageBody, PageShell } from '../../widgets/page_shell';
@@ -14,13 +14,20 @@ export function AbsState({
 }: {
   title: string;
   body: ReactNode;
-  /** Runs once before the page is first shown. */
+  /** Runs once, as the page is first shown. */
   initBeforeBuild?: () => void;
   /** Whether the page was opened on top of another (it then has a back arrow). */
   canGoBack: boolean;
 }) {
   const theme = ThemeProperty.newInstance();
-  useState(() => initBeforeBuild?.());
+  // Once per page, also when a development render mounts it twice: the about page asks the
+  // platform for its version here.
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (prepared.current) return;
+    prepared.current = true;
+    initBeforeBuild?.();
+  }, [initBeforeBuild]);
   usePageStatusBar(theme);
 
   return (
