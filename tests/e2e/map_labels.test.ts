@@ -120,8 +120,14 @@ for (const language of ['en', 'km']) {
       const log = watchLog(page);
       await openAt(page, language, { ...PHNOM_PENH, zoom: 9 });
       const placed = await placedNames(page);
+      // A district's name well inside the map, away from its controls and the slider card.
       const target = placed.find(
-        ({ index, box }) => areaCatalogue[index].isDistrict && box.y > 120 && box.y < 700,
+        ({ index, box }) =>
+          areaCatalogue[index].isDistrict &&
+          box.x > 100 &&
+          box.x + box.width < 1180 &&
+          box.y > 120 &&
+          box.y < 700,
       )!;
       const area = areaCatalogue[target.index];
       await page.touchscreen.tap(

@@ -36,6 +36,7 @@ export interface PlacedLabel {
 
 /** How far from a name a tap still chooses it, in CSS pixels: names are smaller than a finger. */
 const TAP_SLOP = 12;
+const LABEL_SOURCE_MAX_ZOOM = 6;
 const LAYER_IDS = Object.values(LABEL_LAYERS);
 
 export class MapLabels {
@@ -70,7 +71,14 @@ export class MapLabels {
     this.theme = theme;
     const map = this.map;
     if (!map.getSource(LABEL_SOURCE)) {
-      map.addSource(LABEL_SOURCE, { type: 'geojson', data: labelPoints(), buffer: 32 });
+      // Tiles of zoom 6 hold the whole country; deeper zooms enlarge them, so panning brings
+      // no new tile to lay out and no name to hand to the map's worker again.
+      map.addSource(LABEL_SOURCE, {
+        type: 'geojson',
+        data: labelPoints(),
+        maxzoom: LABEL_SOURCE_MAX_ZOOM,
+        buffer: 32,
+      });
     }
     for (const layer of labelLayers(selected, theme)) {
       if (map.getLayer(layer.id)) map.removeLayer(layer.id);
@@ -104,11 +112,18 @@ export class MapLabels {
       const { x, y } = map.project([area.longitude, area.latitude]);
       const width = bitmap.width / this.pixelRatio;
       const height = bitmap.height / this.pixelRatio;
+      // The map places names a little past its edges too; the list holds those one can see.
+      const { clientWidth, clientHeight } = map.getContainer();
+      const left = x - width / 2;
+      const top = y - height / 2;
+      if (left + width <= 0 || top + height <= 0 || left >= clientWidth || top >= clientHeight) {
+        continue;
+      }
       seen.set(index, {
         index,
         text: labelText(area, this.language),
-        left: x - width / 2,
-        top: y - height / 2,
+        left,
+        top,
         width,
         height,
       });
