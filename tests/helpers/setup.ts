@@ -1,7 +1,8 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Setting } from '../../src/utils/setting';
 import { LocalText } from '../../src/utils/local_text';
 import { LanguageData } from '../../src/model/language_data';
+import { setClock } from '../../src/utils/clock';
 import { installFakePlatform } from './fake_platform';
 
 // The build stamps these in; tests run unbuilt.
@@ -14,6 +15,11 @@ beforeEach(() => {
   LocalText.init(LanguageData.english);
 });
 
+// And leaves none of what it changed for the next: the settings record, the app's clock, fake
+// timers, and spies (such as a muted debug log).
 afterEach(() => {
   Setting.reset();
+  setClock(() => Date.now());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, LoadFailedError } from '../../src/api/api';
 import { CacheIndex } from '../../src/api/cache_index';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
@@ -43,11 +43,6 @@ beforeEach(async () => {
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
-afterEach(() => {
-  setClock(() => Date.now());
-  vi.restoreAllMocks();
-});
-
 type Failure = Answer | 'refused';
 
 function makeApi(failure: Failure = 'fixture') {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/api';
 import { FetchHttpClient } from '../../src/api/http_client';
 import { WeatherBloc, type ForecastFailure } from '../../src/bloc/weather_bloc';
@@ -35,7 +35,6 @@ beforeEach(async () => {
   server.requests.length = 0;
   await startSettings({ areaSelectIndex: 0 }); // "01"
 });
-afterEach(() => setClock(() => Date.now()));
 
 /** A bloc whose refresh hold is released by the test, and the events it publishes. */
 function makeBloc(baseUrl = server.baseUrl) {
