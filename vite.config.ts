@@ -237,7 +237,13 @@ function checkNativeAddresses(env: Record<string, string>): void {
  * demo`) on its default port, or `DEV_SERVER_URL`.
  */
 const devServer = process.env.DEV_SERVER_URL ?? 'http://localhost:8080';
-const dataRoutes = ['/getDataByAreaCode', '/notice', '/config', '/radar'];
+const dataRoutes = [
+  '/getDataByAreaCode',
+  '/getAirQualityByAreaCode',
+  '/notice',
+  '/config',
+  '/radar',
+];
 
 /**
  * The map's lazy chunk (MapLibre and the area labels) is about 1.2 MB minified, 0.33 MB

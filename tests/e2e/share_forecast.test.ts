@@ -28,7 +28,7 @@ for (const { language4, label, text } of [
   {
     language4: 'km',
     label: 'ចែករំលែក',
-    text: 'ភ្នំពេញ៖ 27°C, មានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM — Skyvora',
+    text: 'ភ្នំពេញ៖ 27°C, មានផ្គររន្ទះចាប់ពីម៉ោង 3 PM — Skyvora',
   },
 ]) {
   test(`in ${language4}, the share button hands the sheet "${text}" and the app's address`, async ({
