@@ -12,8 +12,6 @@ const shared = {
 
 const sharedTest = {
   environment: 'node',
-  // Screens render on the real database engine; a busy machine must not turn that into a failure.
-  testTimeout: 15_000,
   setupFiles: ['tests/helpers/setup.ts'],
 };
 

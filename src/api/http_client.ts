@@ -3,7 +3,7 @@
 // state forever.
 
 import { REQUEST_TIMEOUT_MS } from '../stored_keys';
-import { withTimeLimit } from '../utils/time_limit';
+import { realTimers, withTimeLimit, type Timers } from '../utils/time_limit';
 import type { HttpResponse } from './http_response';
 
 export interface HttpClient {
@@ -16,7 +16,11 @@ export class HttpTimeoutError extends Error {
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs: number = REQUEST_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    /** Where the time limit's timer comes from; tests move their own clock. */
+    private readonly timers: Timers = realTimers,
+  ) {}
 
   get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
     return withTimeLimit(
@@ -27,6 +31,7 @@ export class FetchHttpClient implements HttpClient {
         return { status: response.status, body: await response.text(), headers: response.headers };
       },
       () => new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`),
+      { timers: this.timers },
     );
   }
 }

@@ -26,10 +26,7 @@ beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setClock(() => fixtureNow(30));
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const logged = (): string[] => debug.mock.calls.map((call) => String(call[0]));
 

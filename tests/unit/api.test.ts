@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, LoadFailedError } from '../../src/api/api';
 import { CacheIndex } from '../../src/api/cache_index';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
@@ -7,7 +7,9 @@ import { WeatherRoot } from '../../src/model/weather_model';
 import { setClock } from '../../src/utils/clock';
 import { JsonReadError } from '../../src/utils/json';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
+import { REQUEST_TIMEOUT_MS } from '../../src/stored_keys';
 import { damagedImages, openTestDatabase } from '../helpers/database';
+import { limitsUp } from '../helpers/timers';
 import { airQualityText } from '../helpers/air_quality';
 import {
   fixtureText,
@@ -43,18 +45,15 @@ beforeEach(async () => {
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
-afterEach(() => {
-  setClock(() => Date.now());
-  vi.restoreAllMocks();
-});
-
 type Failure = Answer | 'refused';
 
 function makeApi(failure: Failure = 'fixture') {
   if (failure !== 'refused') server.answer(failure);
-  // A short limit, so the test of a request that never answers ends soon; a roomy one otherwise,
-  // so a busy machine does not turn an answer into a time-out.
-  return new Api(database.tableCacheDataDao, new FetchHttpClient(failure === 'hang' ? 300 : 5000), {
+  // A request that never answers meets a limit that is already up; every other one the real,
+  // roomy limit, so a busy machine does not turn an answer into a time-out.
+  const client =
+    failure === 'hang' ? new FetchHttpClient(REQUEST_TIMEOUT_MS, limitsUp) : new FetchHttpClient();
+  return new Api(database.tableCacheDataDao, client, {
     baseUrl: failure === 'refused' ? refused : server.baseUrl,
     applicationId: 'com.korvane.skyvora',
   });
@@ -138,7 +137,7 @@ describe('getWeatherData', () => {
     ['status500', LoadFailedError, /^Failed to load post$/],
     ['wrongType', JsonReadError, /timezone/],
     ['refused', TypeError, /fetch failed/],
-    ['hang', HttpTimeoutError, /no answer within 300 ms/],
+    ['hang', HttpTimeoutError, new RegExp(`no answer within ${REQUEST_TIMEOUT_MS} ms`)],
   ])('fails when the endpoint fails (%s) and nothing is cached', async (failure, type, message) => {
     const request = makeApi(failure).getWeatherData('01');
     await expect(request).rejects.toBeInstanceOf(type);
@@ -235,7 +234,7 @@ describe('getWeatherData with the index of save times', () => {
     },
   });
   const indexedApi = (index: CacheIndex, dao = database.tableCacheDataDao) =>
-    new Api(dao, new FetchHttpClient(300), { baseUrl: server.baseUrl, cacheIndex: index });
+    new Api(dao, new FetchHttpClient(), { baseUrl: server.baseUrl, cacheIndex: index });
 
   it('asks the endpoint without waiting for a database that has not opened yet', async () => {
     // A table that never answers: its engine is still loading.

@@ -127,6 +127,5 @@ describe('a database worker that fails', () => {
       expect([result.fromCache, result.weatherRoot.lat]).toEqual([false, 11.5564]);
       expect(server.requests).toHaveLength(attempt);
     }
-    vi.restoreAllMocks();
   });
 });

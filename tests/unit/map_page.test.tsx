@@ -50,9 +50,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setClock(() => Date.now());
 });
 
 describe('MapPage', () => {

@@ -172,7 +172,6 @@ describe('the about screen', () => {
     await act(settle);
     expect(versionLine()).toBe('Version: Loading');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('package info failed'));
-    log.mockRestore();
   });
 
   it('hands the mail link to the link handler, never to the in-app browser', async () => {
@@ -208,7 +207,6 @@ describe('the about screen', () => {
       await act(settle);
       expect(log).toHaveBeenCalledWith(expect.stringContaining(`${service} failed`));
       expect(screen.getByRole('heading').textContent).toBe('About');
-      log.mockRestore();
     },
   );
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '../../src/model/language_data';
 import { Current, Rain, Weather, WeatherRoot } from '../../src/model/weather_model';
 import { WeatherRootCache } from '../../src/model/weather_root_cache';
@@ -36,7 +36,6 @@ const forecast = (...special: Current[]) => {
 };
 
 beforeEach(() => setClock(() => NOW));
-afterEach(() => setClock(() => Date.now()));
 
 describe('the storm heads-up of an hourly forecast', () => {
   it.each([
@@ -189,6 +188,5 @@ describe('the heads-up notification', () => {
     fake.fail('localNotifications.schedule');
     await expect(replaceStormNotification(document(at(5, 211)))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^storm heads-up not scheduled: /));
-    log.mockRestore();
   });
 });

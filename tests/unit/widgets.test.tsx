@@ -115,9 +115,8 @@ describe('the long-lived holders', () => {
   });
 
   it('cannot be reached outside the root: the screen fails instead of making a second set', () => {
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe name="lost" />)).toThrow(/outside the root/);
-    quiet.mockRestore();
   });
 });
 
@@ -178,31 +177,27 @@ describe('shared elements', () => {
     (language, text, lang) => {
       LocalText.init(language);
       vi.useFakeTimers();
-      try {
-        function Sharer() {
-          const { snackbar, showSnackbar } = useSnackbar();
-          return (
-            <>
-              <button onClick={() => showSnackbar(LocalText.linkCopied)}>share</button>
-              {snackbar}
-            </>
-          );
-        }
-        render(<Sharer />);
-        const status = screen.getByRole('status');
-        expect(status.textContent).toBe('');
-        fireEvent.click(screen.getByText('share'));
-        expect(status.textContent).toBe(text);
-        expect(screen.getByText(text).getAttribute('lang')).toBe(lang);
-        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1000));
-        fireEvent.click(screen.getByText('share'));
-        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1));
-        expect(status.textContent).toBe(text);
-        act(() => vi.advanceTimersByTime(1));
-        expect(status.textContent).toBe('');
-      } finally {
-        vi.useRealTimers();
+      function Sharer() {
+        const { snackbar, showSnackbar } = useSnackbar();
+        return (
+          <>
+            <button onClick={() => showSnackbar(LocalText.linkCopied)}>share</button>
+            {snackbar}
+          </>
+        );
       }
+      render(<Sharer />);
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe('');
+      fireEvent.click(screen.getByText('share'));
+      expect(status.textContent).toBe(text);
+      expect(screen.getByText(text).getAttribute('lang')).toBe(lang);
+      act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1000));
+      fireEvent.click(screen.getByText('share'));
+      act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1));
+      expect(status.textContent).toBe(text);
+      act(() => vi.advanceTimersByTime(1));
+      expect(status.textContent).toBe('');
     },
   );
 
