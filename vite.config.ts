@@ -1,10 +1,19 @@
-import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import {
+  build,
+  defineConfig,
+  loadEnv,
+  type Plugin,
+  type ResolvedConfig,
+  type Rolldown,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { areaCodesOf } from './scripts/area_codes.ts';
 import { fallbackBasemapModule } from './scripts/fallback_basemap.ts';
 import { contentSecurityPolicy } from './server/security_headers.ts';
+import type { BootFiles } from './src/boot.ts';
+import { readConfig } from './src/stored_keys.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,6 +39,7 @@ function offlineShell(): Plugin {
             // first opened, not by every first visit.
             !/map_view|maplibre-gl|label\.worker/.test(file),
         );
+        // The manifest's screenshots (JPEG) are for the install dialog only: not kept.
         const pictures = readdirSync('public', { recursive: true, encoding: 'utf8' }).filter(
           (file) => /\.(png|webmanifest)$/.test(file),
         );
@@ -48,11 +58,12 @@ function offlineShell(): Plugin {
 }
 
 /**
- * Writes src/boot.js as a built file with what it starts: the built names of the database
- * worker, the SQLite engine and the Khmer fonts (regular, bold, title), and the forecast
- * request of the stored area (the endpoint, the app header, the area codes). index.html loads
- * it first, deferred, so it runs before the app's own (deferred) module and without holding up
- * the parsing (the content policy allows no inline script).
+ * Builds src/boot.ts on its own into one classic script with what it starts: the built names
+ * of the database worker, the SQLite engine and the Khmer fonts (regular, bold, title), and the
+ * forecast request of the stored area (the endpoint and the app header from the same
+ * configuration as the app, the area codes). index.html loads it first, deferred, so it runs
+ * before the app's own (deferred) module and without holding up the parsing (the content policy
+ * allows no inline script).
  */
 function bootScript(): Plugin {
   let env: ResolvedConfig['env'] = {};
@@ -63,7 +74,7 @@ function bootScript(): Plugin {
     configResolved(resolved) {
       env = resolved.env;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const names = Object.keys(bundle);
       const find = (pattern: RegExp) => {
         const name = names.find((file) => pattern.test(file));
@@ -77,7 +88,13 @@ function bootScript(): Plugin {
         if (!chunk) throw new Error(`boot script: no chunk holds ${moduleId}`);
         return `/${chunk.fileName}`;
       };
-      const files = {
+      const { apiBaseUrl, applicationId } = readConfig(env);
+      const files: BootFiles = {
+        // Every built file's name holds a hash of its contents.
+        build: createHash('sha256')
+          .update([...names].sort().join('\n'))
+          .digest('hex')
+          .slice(0, 12),
         dbWorker: find(/db\.worker-[\w-]+\.js$/),
         engine: find(/sqlite3-[\w-]+\.wasm$/),
         khmerFonts: [
@@ -86,14 +103,25 @@ function bootScript(): Plugin {
           find(/moul-khmer-400-normal-[\w-]+\.woff2$/),
         ],
         preferencesWeb: chunkOf('@capacitor/preferences/dist/esm/web.js'),
-        // The same defaults as src/config.ts.
-        apiBaseUrl: env.VITE_API_BASE_URL ?? '/',
-        applicationId: env.VITE_APPLICATION_ID ?? 'com.korvane.skyvora',
+        apiBaseUrl,
+        applicationId,
         areaCodes: areaCodesOf(readFileSync('src/model/province.ts', 'utf8')),
       };
-      const source = readFileSync('src/boot.js', 'utf8')
-        .replace(/^\s*(\/\/|\/\*).*\n/gm, '')
-        .replace('self.__BOOT_FILES__', JSON.stringify(files));
+      const built = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __BOOT_FILES__: JSON.stringify(files) },
+        build: {
+          write: false,
+          target: 'es2022',
+          rolldownOptions: {
+            input: 'src/boot.ts',
+            output: { format: 'iife', entryFileNames: 'boot.js' },
+          },
+        },
+      })) as Rolldown.RolldownOutput;
+      const source = built.output[0].code;
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
       bootFile = `assets/boot-${hash}.js`;
       this.emitFile({ type: 'asset', fileName: bootFile, source });
@@ -202,6 +230,26 @@ function checkNativeAddresses(env: Record<string, string>): void {
 }
 
 /**
+ * Where `npm run dev` sends the data routes: the companion server (`npm start` or `npm run
+ * demo`) on its default port, or `DEV_SERVER_URL`.
+ */
+const devServer = process.env.DEV_SERVER_URL ?? 'http://localhost:8080';
+const dataRoutes = [
+  '/getDataByAreaCode',
+  '/getAirQualityByAreaCode',
+  '/notice',
+  '/config',
+  '/radar',
+];
+
+/**
+ * The map's lazy chunk (MapLibre and the area labels) is about 1.2 MB minified, 0.33 MB
+ * compressed, and loads only when the map is opened; anything else that large would be a
+ * fault worth the warning.
+ */
+const MAP_CHUNK_KB = 1300;
+
+/**
  * `vite build` makes the app in dist/; `vite build --mode native` the same app for the phone
  * apps, with the absolute addresses of .env.native. `vite build --mode check` makes db-check.html, a page
  * with the database and forecast client alone for the browser test and the bench, in dist-check/:
@@ -233,10 +281,14 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    server: { port: 5173 },
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(dataRoutes.map((route) => [route, devServer])),
+    },
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,
+      chunkSizeWarningLimit: MAP_CHUNK_KB,
       rolldownOptions: {
         // Firebase's plugins carry a web form built on Firebase's web SDK, which no build of ours
         // uses: the app calls them only inside the phone apps, where they are native. The SDK is

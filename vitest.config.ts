@@ -12,14 +12,16 @@ const shared = {
 
 const sharedTest = {
   environment: 'node',
-  // Screens render on the real database engine; a busy machine must not turn that into a failure.
-  testTimeout: 15_000,
   setupFiles: ['tests/helpers/setup.ts'],
 };
 
 // Tests whose results depend on the device's time zone run a second time on the other side of
 // UTC, so a mix-up of UTC and local time fails somewhere.
-const zoneSensitive = ['tests/unit/datetime_util.test.ts', 'tests/unit/notification_gist.test.ts'];
+const zoneSensitive = [
+  'tests/unit/datetime_util.test.ts',
+  'tests/unit/notification_gist.test.ts',
+  'tests/unit/first_screen.test.ts',
+];
 
 // nginx in front of two servers, with 2,000 requests at once: run on its own (npm run
 // test:cache), so its load does not slow the other tests' timers.

@@ -13,9 +13,10 @@ import {
   PHONE,
   ratioText,
   recordPairs,
+  spread,
 } from './compare.mjs';
 import { countForecastRequests, startCompanion } from './companion.mjs';
-import { headerPaintedAt, staticCopy, watchHeaderPaint } from './paint.mjs';
+import { appHeaderPaintedAt, headerPaintedAt, staticCopy, watchHeaderPaint } from './paint.mjs';
 import { record, verdict } from './results.mjs';
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 
@@ -46,13 +47,17 @@ try {
 
   const throttle = await slowing.slowPage(context, page);
   const urlOf = (side) => (side === 'ours' ? server.url : `${server.url}/static.html`);
+  // When the app's own header took over from the painted copy, load by load.
+  const takeOvers = [];
   const load = async (target, url) => {
     await target.goto(url);
     const paintedAt = await headerPaintedAt(target);
+    if (url === server.url) takeOvers.push(await appHeaderPaintedAt(target));
     await target.waitForTimeout(SETTLE_MS);
     return paintedAt;
   };
   const starts = await interleavedPairs((side) => load(page, urlOf(side)));
+  const startTakeOvers = takeOvers.splice(0);
   const runRequests = requests.count - requestsBefore;
 
   // A second tab beside a first one that holds the app open.
@@ -65,11 +70,13 @@ try {
     return paintedAt;
   });
   const tabRequests = requests.count - requestsBefore - runRequests;
+  const tabTakeOvers = takeOvers.slice(1);
 
   console.log(`second start, ${starts.pairs.length} interleaved pairs, settled between loads`);
   console.log(`  slowed: ${slowing.how}; ${throttle.describe()}`);
   console.log(`  app: forecast header painted after ${figureText(starts.ours)}`);
   console.log(`  static page with the same content: ${figureText(starts.reference)}`);
+  console.log(`  the app's own header took over after ${figureText(spread(startTakeOvers))}`);
   console.log(`  forecast requests during the runs: ${runRequests}`);
   const ratio = starts.ratio.median;
   console.log(
@@ -80,6 +87,7 @@ try {
     `second tab beside an open one: header painted after ${figureText(tabs.ours)}, ` +
       `static page in a second tab ${figureText(tabs.reference)}, ${tabRequests} forecast requests`,
   );
+  console.log(`  the app's own header took over after ${figureText(spread(tabTakeOvers))}`);
   console.log(
     `  ratio: ${ratioText(tabs.ratio)} (budget ${TAB_BUDGET}×) — ${verdict(tabRatio <= TAB_BUDGET && tabRequests === 0)}`,
   );
@@ -88,12 +96,20 @@ try {
     slowing: slowing.how,
   });
   record('second start: static page painted', { value: starts.reference.median, unit: 'ms' });
+  record("second start: app's own header painted", {
+    value: spread(startTakeOvers).median,
+    unit: 'ms',
+  });
   record('second start: forecast requests', { value: runRequests, unit: 'requests', budget: 0 });
   recordPairs('second tab: forecast header painted', tabs, {
     budget: TAB_BUDGET,
     slowing: slowing.how,
   });
   record('second tab: static page painted', { value: tabs.reference.median, unit: 'ms' });
+  record("second tab: app's own header painted", {
+    value: spread(tabTakeOvers).median,
+    unit: 'ms',
+  });
   record('second tab: forecast requests', { value: tabRequests, unit: 'requests', budget: 0 });
   if (ratio > BUDGET || runRequests > 0 || tabRatio > TAB_BUDGET || tabRequests > 0)
     process.exitCode = 1;

@@ -10,10 +10,11 @@ const RAYS = [0, 45, 90, 135, 180, 225, 270, 315]
   .join('');
 
 /**
- * Sun behind a cloud on the deep blue, full bleed so launchers may mask it; the mark stays
- * inside the central 80 % safe zone. Without `background` only the mark is drawn, on nothing.
+ * Sun behind a cloud on the deep blue, full bleed. Without `background` only the mark is
+ * drawn, on nothing; `mark` is an SVG transform of the mark on the square (at full size the
+ * sun's rays reach past the circle a maskable icon must keep to).
  */
-export function appIcon({ background = true } = {}) {
+export function appIcon({ background = true, mark = '' } = {}) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -27,12 +28,14 @@ export function appIcon({ background = true } = {}) {
     </linearGradient>
   </defs>
   ${background ? '<rect width="512" height="512" fill="url(#sky)"/>' : ''}
+  <g transform="${mark}">
   <g transform="translate(318 196)">
     <g stroke="#ffca28" stroke-width="18" stroke-linecap="round">${RAYS}</g>
     <circle r="78" fill="url(#sun)"/>
   </g>
   <g fill="#0d47a1" fill-opacity=".35" transform="translate(6 12)">${CLOUD_PARTS}</g>
   <g fill="url(#cloud)">${CLOUD_PARTS}</g>
+  </g>
 </svg>`;
 }
 

@@ -1,5 +1,6 @@
 // Renders the app's raster pictures into public/assets/images. Run by hand after changing a
-// picture (`node scripts/make-pictures.mjs`); the PNGs are committed, the build never runs this.
+// picture (`node scripts/make-pictures.mjs [name-filter]`, the filter renders only the files
+// whose name holds it); the PNGs are committed, the build never runs this.
 //
 // Weather pictures: Meteocons fill set (@bybas/weather-icons, MIT, licence copied beside the
 // PNGs), frozen in one pose and recoloured so they read on the light page, the dark page and the
@@ -160,6 +161,11 @@ const KH_FLAG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 150">
   <circle cx="75" cy="75" r="72" fill="none" stroke="#7f8a99" stroke-opacity=".45" stroke-width="3"/>
 </svg>`;
 
+// The maskable icon: the same mark smaller and centred on its box (x 136–455, y 59–408), so
+// all of it lies in the circle of 40 % of the width that every mask keeps; at full size the
+// sun's rays reach past it.
+const MASKABLE_MARK = 'translate(256 256) scale(0.9) translate(-295.5 -233.5)';
+
 // Social badge: a plain blue disc with a white lower-case f of our own drawing.
 const SOCIAL = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
   <circle cx="48" cy="48" r="46" fill="#1f6fd1"/>
@@ -169,7 +175,10 @@ const SOCIAL = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 
 // ---- Rendering -----------------------------------------------------------------------------
 
+const only = process.argv[2] ?? '';
+
 async function render(page, svg, size, file, prepare) {
+  if (!file.includes(only)) return;
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">
@@ -215,6 +224,8 @@ try {
   await render(page, KH_FLAG, 150, 'cambodia.png');
   await render(page, appIcon(), 512, 'launcher_icon.png');
   await render(page, appIcon(), 192, 'app_icon_192.png');
+  await render(page, appIcon({ mark: MASKABLE_MARK }), 512, 'maskable_icon_512.png');
+  await render(page, appIcon({ mark: MASKABLE_MARK }), 192, 'maskable_icon_192.png');
   await render(page, SOCIAL, 96, 'ic_facebook.png');
 } finally {
   await browser.close();

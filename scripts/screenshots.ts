@@ -1,8 +1,15 @@
 // Screenshots of the screens in both languages and both themes, for a person to look at.
 // Run: npm run build && npx tsx scripts/screenshots.ts [name-filter]
+// With `--manifest` instead of a filter it writes the few screenshots the web app manifest
+// offers the install dialog, into public/screenshots/ (sharper, as JPEG: they are not part of
+// the offline shell).
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { FIXTURE_NOW, storedSetting } from '../tests/helpers/app_forecast_server';
+import {
+  FIXTURE_NOW,
+  storedSetting,
+  type ForecastMode,
+} from '../tests/helpers/app_forecast_server';
 import {
   noticeItem,
   pictureUrl,
@@ -13,9 +20,12 @@ import { fixtureText, stormyText } from '../tests/helpers/forecast_server';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server';
 import { findChromium } from './chromium.mjs';
 
-const OUT = '.screenshots';
+const manifestMode = process.argv[2] === '--manifest';
+const OUT = manifestMode ? 'public/screenshots' : '.screenshots';
 mkdirSync(OUT, { recursive: true });
-const filter = process.argv[2] ?? '';
+const filter = manifestMode ? '' : (process.argv[2] ?? '');
+// Keep these and the "screenshots" of public/manifest.webmanifest together.
+const MANIFEST_SHOTS = ['today-en-light', 'summary-km-light', 'hour-sheet-km-dark'];
 
 type Step = (page: Page) => Promise<void>;
 const openNews: Step = async (page) => {
@@ -24,7 +34,8 @@ const openNews: Step = async (page) => {
 };
 // `stored`: preference entries in place before the start; `noticeBuild`: the build number the
 // latest notice names; `hoursLater`: the clock that many hours past the fixture's; `document`:
-// the forecast the endpoint answers instead of the fixture.
+// the forecast the endpoint answers instead of the fixture; `forecastMode`: the endpoint down
+// (no answer) or failing (502) instead.
 const scenes: Record<
   string,
   {
@@ -35,6 +46,7 @@ const scenes: Record<
     noticeBuild?: string;
     hoursLater?: number;
     document?: string;
+    forecastMode?: ForecastMode;
     steps: Step;
   }
 > = {
@@ -48,10 +60,62 @@ const scenes: Record<
     hoursLater: 5,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
   },
+  // The copy is from the day before: today's tab is a day page, which shows the copy's age.
+  'day-old': {
+    hoursLater: 25,
+    steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
+  'summary-old': {
+    hoursLater: 5,
+    steps: async (page) => page.getByRole('tab').first().click(),
+  },
+  'error-network': {
+    forecastMode: 'down',
+    steps: (page) => page.getByRole('alert').waitFor(),
+  },
+  'error-service': {
+    forecastMode: 'failing',
+    steps: (page) => page.getByRole('alert').waitFor(),
+  },
+  // The keyboard moves the focus: its ring shows, on a row and on a dialog's button.
+  'rating-dialog-keyboard': {
+    stored: { ratingLaunchCount: '4', ratingEarliestDate: '0' },
+    steps: async (page) => {
+      await page.getByRole('dialog').waitFor();
+      await page.keyboard.press('Tab');
+    },
+  },
+  'settings-keyboard': {
+    steps: async (page) => {
+      await page.getByRole('navigation').getByRole('button').last().click();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+    },
+  },
   // A thunderstorm this afternoon.
   'today-storm': {
     document: stormyText,
     steps: (page) => page.getByRole('tab', { selected: true }).waitFor(),
+  },
+  // A shared forecast without a share sheet: copied, and the page says so.
+  'share-copied': {
+    steps: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+      await page.locator('section[aria-hidden="false"] .share-forecast').click();
+      await page.locator('section[aria-hidden="false"] .snackbar').waitFor();
+    },
+  },
+  // Today's page scrolled to the air quality, and its sheet.
+  'air-quality': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality').scrollIntoViewIfNeeded();
+    },
+  },
+  'air-quality-sheet': {
+    steps: async (page) => {
+      await page.locator('section[aria-hidden="false"] .air-quality [role="group"] button').click();
+    },
   },
   summary: { steps: async (page) => page.getByRole('tab').first().click() },
   'day-page': {
@@ -87,6 +151,14 @@ const scenes: Record<
     steps: async (page) => {
       await page.getByRole('navigation').getByRole('button').last().click();
       await page.getByRole('region').last().getByRole('button').nth(-2).click();
+    },
+  },
+  // The lower half: the wind, the pressure and the indented UV levels.
+  'help-lower': {
+    steps: async (page) => {
+      await page.getByRole('navigation').getByRole('button').last().click();
+      await page.getByRole('region').last().getByRole('button').nth(-2).click();
+      await page.getByRole('heading').last().scrollIntoViewIfNeeded();
     },
   },
   search: {
@@ -134,6 +206,17 @@ const scenes: Record<
         .locator('main')
         .last()
         .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    },
+  },
+  // This browser has no share sheet: the link is copied, and the page says so.
+  'notice-link-copied': {
+    khmerOnly: true,
+    steps: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openNews(page);
+      await page.getByRole('list').getByRole('listitem').first().click();
+      await page.getByRole('button', { name: 'ចែករំលែក' }).click();
+      await page.locator('.snackbar').waitFor();
     },
   },
   'notice-picture': {
@@ -219,9 +302,20 @@ feed.list = [1, 2, 3, 4, 5].map((id) =>
 const browser = await chromium.launch({ executablePath: findChromium() });
 for (const [
   scene,
-  { firstRun, areaSelectIndex, stored, khmerOnly, noticeBuild, hoursLater = 0, document, steps },
+  {
+    firstRun,
+    areaSelectIndex,
+    stored,
+    khmerOnly,
+    noticeBuild,
+    hoursLater = 0,
+    document,
+    forecastMode = 'ok',
+    steps,
+  },
 ] of Object.entries(scenes)) {
   server.state.document = document ?? fixtureText;
+  server.state.mode = forecastMode;
   // The newest notice of the list is the latest; a higher build number offers the update.
   const build = noticeBuild === undefined ? {} : { buildVersionUpdate: noticeBuild };
   feed.latest = noticeItem(server.url, 5, { urls: [], ...build });
@@ -229,9 +323,10 @@ for (const [
     for (const language of ['en', 'km'] as const) {
       const name = `${scene}-${language}-${theme}`;
       if (!name.includes(filter) || (khmerOnly && language === 'en')) continue;
+      if (manifestMode && !MANIFEST_SHOTS.includes(name)) continue;
       const page = await browser.newPage({
         viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
+        deviceScaleFactor: manifestMode ? 2 : 1,
         colorScheme: theme,
         isMobile: true,
         hasTouch: true,
@@ -258,7 +353,11 @@ for (const [
       await steps(page);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `${OUT}/${name}.png` });
+      await page.screenshot(
+        manifestMode
+          ? { path: `${OUT}/${name}.jpg`, type: 'jpeg', quality: 80 }
+          : { path: `${OUT}/${name}.png` },
+      );
       await page.close();
     }
   }

@@ -8,10 +8,16 @@ import { EVERY_ANSWER, OPEN_ANSWER as OPEN } from './security_headers';
 import { cacheControl, tagMatches } from './http_cache';
 import type { StaticFiles } from './static_files';
 
-export interface AppParts {
-  forecast: ForecastService;
-  /** The forecast answers' headers and log, shared with the lean path in front. */
+/** One kind of area document: its service, and its answers' headers and log. */
+export interface AreaDocuments {
+  service: ForecastService;
+  /** Shared with the lean path in front. */
   answers: ForecastAnswers;
+}
+
+export interface AppParts {
+  forecast: AreaDocuments;
+  airQuality: AreaDocuments;
   content: ContentStore;
   staticFiles: StaticFiles;
   radar: RadarCatalogue;
@@ -60,44 +66,64 @@ async function sendBody(c: Context, body: CompressedBody, headers: Record<string
   return c.body(bytesOf(sent), 200, all);
 }
 
-/** The routes: the forecast endpoint, the notice feed, the remote configuration, the built app. */
-
-export function createApp({ forecast, answers, content, staticFiles, radar, log }: AppParts): Hono {
+/**
+ * The routes: the forecast and air-quality endpoints, the notice feed, the remote configuration,
+ * the radar catalogue, the built app.
+ */
+export function createApp({
+  forecast,
+  airQuality,
+  content,
+  staticFiles,
+  radar,
+  log,
+}: AppParts): Hono {
   const app = new Hono();
-  const dataPaths = ['/getDataByAreaCode', '/notice/*', '/config/*', '/radar/*'];
+  const dataPaths = [
+    '/getDataByAreaCode',
+    '/getAirQualityByAreaCode',
+    '/notice/*',
+    '/config/*',
+    '/radar/*',
+  ];
   for (const path of dataPaths) {
     app.options(path, (c) => c.body(null, 204, PREFLIGHT));
   }
 
-  app.get('/getDataByAreaCode', async (c) => {
-    const codes = c.req.queries('area') ?? [];
-    if (codes.length > 1) {
-      return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
-    }
-    const code = codes[0];
-    if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
-    const area = AREAS.get(code);
-    if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
-    answers.noteClient(code, Boolean(c.req.header('app')));
-    let result;
-    try {
-      result = await forecast.get(code, area);
-    } catch (error) {
-      if (error instanceof ForecastUnavailable) {
-        return c.json(
-          { error: 'the forecast service cannot be reached; try again later' },
-          502,
-          OPEN,
-        );
+  /** The area's document of one kind, with its headers; a kept one comes by the lean path. */
+  const serveArea =
+    ({ service, answers }: AreaDocuments) =>
+    async (c: Context) => {
+      const codes = c.req.queries('area') ?? [];
+      if (codes.length > 1) {
+        return c.json({ error: 'the query parameter "area" is given more than once' }, 400, OPEN);
       }
-      throw error;
-    }
-    const headers = answers.headers(code, result);
-    if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
-      return c.body(null, 304, headers);
-    }
-    return sendBody(c, result.document, headers);
-  });
+      const code = codes[0];
+      if (!code) return c.json({ error: 'the query parameter "area" is missing' }, 400, OPEN);
+      const area = AREAS.get(code);
+      if (!area) return c.json({ error: 'no area has this code' }, 404, OPEN);
+      answers.noteClient(code, Boolean(c.req.header('app')));
+      let result;
+      try {
+        result = await service.get(code, area);
+      } catch (error) {
+        if (error instanceof ForecastUnavailable) {
+          return c.json(
+            { error: `the ${service.name} service cannot be reached; try again later` },
+            502,
+            OPEN,
+          );
+        }
+        throw error;
+      }
+      const headers = answers.headers(code, result);
+      if (tagMatches(c.req.header('if-none-match'), headers.etag)) {
+        return c.body(null, 304, headers);
+      }
+      return sendBody(c, result.document, headers);
+    };
+  app.get('/getDataByAreaCode', serveArea(forecast));
+  app.get('/getAirQualityByAreaCode', serveArea(airQuality));
 
   const serveContent = (name: ContentName) => async (c: Context) => {
     const file = await content.read(name);

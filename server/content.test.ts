@@ -55,6 +55,9 @@ describe('content answers', () => {
       Array.from({ length: count }, (_, index) => ({
         id: index + 1,
         title: `ដំណឹងទី ${index + 1}`,
+        subTitle: '',
+        link: '',
+        image: '',
         date: '2026-06-01T08:00:00',
       })),
     );
@@ -93,7 +96,14 @@ describe('content answers', () => {
 });
 
 describe('a content file the maker broke', () => {
-  const item = { id: 1, title: 'ដំណឹង', date: '2026-06-01T08:00:00' };
+  const item = {
+    id: 1,
+    title: 'ដំណឹង',
+    subTitle: 'ព័ត៌មាន',
+    link: 'https://example.com/1',
+    image: 'https://example.com/1.png',
+    date: '2026-06-01T08:00:00',
+  };
   const list = (...items: unknown[]) => JSON.stringify(items);
 
   // Whatever the app's reader refuses is refused here: the log says why, the answer only where.
@@ -132,6 +142,18 @@ describe('a content file the maker broke', () => {
       JSON.stringify({ ...item, date: '2026-06-01T09:00:00+15:00' }),
       'date',
       '"date" is not a valid date',
+    ],
+    [
+      'notices/latest.json',
+      JSON.stringify({ ...item, image: undefined }),
+      'image',
+      '"image" is required',
+    ],
+    [
+      'notices/list.json',
+      JSON.stringify([item, { ...item, id: 8, title: null }]),
+      '[1].title',
+      '"title" is required',
     ],
     ['appConfig.json', '{"isEnableMap": "yes"}', 'isEnableMap', '"isEnableMap" is not a boolean'],
     ['appConfig.json', '[30, 10]', undefined, 'not a JSON object'],

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AppConfig } from '../src/model/app_config';
+import { InvalidDataError, TableNotificationData } from '../src/db/notification_data';
 import { NotificationGist } from '../src/model/notification_gist';
 import { JsonReadError } from '../src/utils/json';
 import { CompressedBody } from './compressed_body';
@@ -34,10 +35,28 @@ function checkAppConfig(text: string): void {
   }
 }
 
+const noticeTable = new TableNotificationData();
+
+/**
+ * A notice the app reads but its table refuses (no title, sub-title, link or image) fails the
+ * phone's whole merge, so it is as broken as one it cannot read. `at` prefixes the field.
+ */
+function checkStorable(item: NotificationGist, at = ''): void {
+  try {
+    noticeTable.validateIntegrity(item.toNotificationData().toColumns(false));
+  } catch (error) {
+    if (!(error instanceof InvalidDataError)) throw error;
+    throw new JsonReadError(`"${error.column}" is required`, `${at}${error.column}`);
+  }
+}
+
 /** Each file is read by the very reader the app reads it with, so what passes here reads there. */
 const READERS: Record<ContentName, (text: string) => void> = {
-  'notices/latest.json': (text) => NotificationGist.fromRawJson(text),
-  'notices/list.json': (text) => NotificationGist.fromJsonList(text),
+  'notices/latest.json': (text) => checkStorable(NotificationGist.fromRawJson(text)),
+  'notices/list.json': (text) =>
+    NotificationGist.fromJsonList(text).forEach((item, index) =>
+      checkStorable(item, `[${index}].`),
+    ),
   'appConfig.json': checkAppConfig,
 };
 

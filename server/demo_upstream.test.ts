@@ -3,7 +3,10 @@ import { areaCatalogue } from '../src/model/province';
 import { WeatherRoot } from '../src/model/weather_model';
 import { DemoUpstream } from './demo_upstream';
 import { toForecastDocument } from './forecast_document';
-import { checkForecast } from './open_meteo';
+import { checkAirQuality, checkForecast } from './open_meteo';
+import { toAirQualityDocument } from './air_quality_document';
+import { AirQuality } from '../src/model/air_quality';
+import { presentHour } from '../src/utils/air_quality_util';
 import { LATE_EVENING, MORNING, startHarness } from './test_support/harness';
 
 const signal = new AbortController().signal;
@@ -33,6 +36,19 @@ describe('the demo forecasts', () => {
       expect(day.temp.morn!).toBeLessThan(day.temp.day!);
       expect(day.temp.min!).toBeGreaterThan(15);
       expect(day.temp.max!).toBeLessThan(40);
+    }
+  });
+
+  it.each([
+    ['this morning', MORNING],
+    ['late this evening', LATE_EVENING],
+    ['a year and a half later', MORNING + 550 * 86_400_000],
+  ])('have an air quality of the service shape that covers %s for every area', async (_, at) => {
+    const demo = new DemoUpstream(() => at);
+    for (const area of areaCatalogue) {
+      const answer = checkAirQuality(await demo.fetchAirQuality(area, signal));
+      const document = AirQuality.fromRawJson(JSON.stringify(toAirQualityDocument(answer, at)));
+      expect(presentHour(document.hourly, at)?.usAqi).toBeGreaterThan(0);
     }
   });
 

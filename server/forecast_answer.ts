@@ -1,5 +1,5 @@
-// What a forecast answer says besides its body, built in one place for both ways it is served
-// (the lean path of a kept document and the Hono route), so the two cannot drift apart.
+// What a forecast (or air-quality) answer says besides its body, built in one place for both ways
+// it is served (the lean path of a kept document and the Hono route), so they cannot drift apart.
 import { STALE_HEADER } from '../src/api/stale_mark';
 import { areaCatalogue, type Province } from '../src/model/province';
 import type { Encoding } from './compressed_body';
@@ -70,7 +70,7 @@ export class ForecastAnswers {
     if (hasAppHeader || this.now() - this.unusualClientLoggedAt < UNUSUAL_CLIENT_LOG_MS) return;
     this.unusualClientLoggedAt = this.now();
     this.log(
-      `forecast request for area ${areaCode} without the app header (more are not logged for a minute)`,
+      `${this.forecast.name} request for area ${areaCode} without the app header (more are not logged for a minute)`,
     );
   }
 

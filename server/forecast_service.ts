@@ -1,7 +1,8 @@
 import { CompressedBody } from './compressed_body';
+import { toAirQualityDocument } from './air_quality_document';
 import { toForecastDocument } from './forecast_document';
 import { bodyHash } from './http_cache';
-import { checkForecast, type Point, type Upstream } from './open_meteo';
+import { checkAirQuality, checkForecast, type Point, type Upstream } from './open_meteo';
 import { realTimers, withTimeLimit, type Timers } from '../src/utils/time_limit';
 import { UpstreamError } from './upstream_fetch';
 
@@ -43,8 +44,30 @@ export class ForecastUnavailable extends Error {
   override name = 'ForecastUnavailable';
 }
 
+/** What one kind of area document is made from: an upstream call and our document of its answer. */
+export interface DocumentSource {
+  /** How the log names the documents. */
+  name: string;
+  /** The decoded answer for the point (not yet checked); rejects on any failure. */
+  fetch(point: Point, signal: AbortSignal): Promise<unknown>;
+  /** Our document of the answer at `nowMs`; throws UpstreamError for a broken answer. */
+  build(answer: unknown, nowMs: number): unknown;
+}
+
+export const forecastSource = (upstream: Upstream): DocumentSource => ({
+  name: 'forecast',
+  fetch: (point, signal) => upstream.fetchForecast(point, signal),
+  build: (answer, nowMs) => toForecastDocument(checkForecast(answer), nowMs),
+});
+
+export const airQualitySource = (upstream: Upstream): DocumentSource => ({
+  name: 'air quality',
+  fetch: (point, signal) => upstream.fetchAirQuality(point, signal),
+  build: (answer, nowMs) => toAirQualityDocument(checkAirQuality(answer), nowMs),
+});
+
 export interface ForecastServiceOptions {
-  upstream: Upstream;
+  source: DocumentSource;
   cacheMs: number;
   staleMs: number;
   timeoutMs: number;
@@ -101,9 +124,9 @@ interface Area {
 class LateRefresh extends Error {}
 
 /**
- * Forecast documents per area, with a cache period, one upstream call per area at a time,
- * a bound on upstream calls in flight, a time limit on each, and the last good document
- * (when young enough) in place of a failed call.
+ * The documents of one source (the forecast, the air quality) per area, with a cache period,
+ * one upstream call per area at a time, a bound on upstream calls in flight, a time limit on
+ * each, and the last good document (when young enough) in place of a failed call.
  */
 export class ForecastService {
   private readonly areas = new Map<string, Area>();
@@ -122,6 +145,11 @@ export class ForecastService {
     this.timers = options.timers ?? realTimers;
     this.log = options.log ?? console.log;
     this.retryAfterMs = options.retryAfterMs ?? 60_000;
+  }
+
+  /** What its documents are, for the log and the answers: "forecast", "air quality". */
+  get name(): string {
+    return this.options.source.name;
   }
 
   /**
@@ -236,7 +264,7 @@ export class ForecastService {
       area.failure = { at: this.now(), reason };
       const kept = this.usable(area);
       this.log(
-        `forecast upstream failed for area ${areaCode} (${reason}); ` +
+        `${this.options.source.name} upstream failed for area ${areaCode} (${reason}); ` +
           (kept
             ? `serving the document of ${Math.round(this.age(kept) / 60_000)} min ago`
             : 'nothing recent to serve'),
@@ -266,11 +294,11 @@ export class ForecastService {
       // The limit also covers an upstream that ignores the abort signal.
       const answer = await withTimeLimit(
         limit,
-        (signal) => this.options.upstream.fetchForecast(point, signal),
+        (signal) => this.options.source.fetch(point, signal),
         () => new UpstreamError(`no answer within ${limit} ms`),
         { timers: this.timers },
       );
-      const document = toForecastDocument(checkForecast(answer), this.now());
+      const document = this.options.source.build(answer, this.now());
       return new CachedDocument(JSON.stringify(document), this.now());
     } finally {
       this.inFlight--;

@@ -4,8 +4,6 @@ import { AREAS } from './forecast_answer';
 import type { ForecastService, Log } from './forecast_service';
 import { tagMatches } from './http_cache';
 
-const PREFIX = '/getDataByAreaCode?';
-
 /**
  * The cached forecast answered on node:http directly, at once, before any request object is
  * made: the one answer nearly every request gets. It answers only what it can answer exactly as
@@ -17,18 +15,25 @@ export class LeanForecast {
   /** Answers given here, for the bench and the tests. */
   answered = 0;
 
+  /** The start of the requests it answers: its route's path and the query's mark. */
+  private readonly prefix: string;
+
   constructor(
     private readonly forecast: ForecastService,
     private readonly answers: ForecastAnswers,
     private readonly log: Log,
-  ) {}
+    /** The route of the service's documents. */
+    path = '/getDataByAreaCode',
+  ) {
+    this.prefix = `${path}?`;
+  }
 
   /** True when it answered the request; false leaves the request untouched. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
     const { method, url } = request;
-    if ((method !== 'GET' && method !== 'HEAD') || !url?.startsWith(PREFIX)) return false;
+    if ((method !== 'GET' && method !== 'HEAD') || !url?.startsWith(this.prefix)) return false;
     try {
-      const codes = new URLSearchParams(url.slice(PREFIX.length)).getAll('area');
+      const codes = new URLSearchParams(url.slice(this.prefix.length)).getAll('area');
       const code = codes.length === 1 ? codes[0] : undefined;
       if (!code || !AREAS.has(code)) return false;
       const result = this.forecast.peek(code);

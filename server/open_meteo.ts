@@ -1,4 +1,4 @@
-/** The forecast service we build our documents from, and the shape of its answers. */
+/** The forecast and air-quality services we build our documents from, and their answers. */
 import { fetchUpstream, UpstreamError } from './upstream_fetch';
 
 export const TIME_ZONE = 'Asia/Phnom_Penh';
@@ -49,6 +49,11 @@ export const DAILY_VARIABLES = [
   'wind_direction_10m_dominant',
 ] as const;
 
+/** The air-quality service's values, hour by hour: particles in µg/m³ and the US index. */
+export const AIR_QUALITY_VARIABLES = ['pm10', 'pm2_5', 'us_aqi'] as const;
+/** Today and the four days after it, the service's usual reach. */
+export const AIR_QUALITY_DAYS = 5;
+
 type Value = number | null;
 export type CurrentBlock = { time: number } & Partial<
   Record<(typeof CURRENT_VARIABLES)[number], Value>
@@ -66,56 +71,108 @@ export interface OpenMeteoForecast {
   daily: Series<(typeof DAILY_VARIABLES)[number]>;
 }
 
+/** An answer of `/v1/air-quality` with `timeformat=unixtime` (the parts we read). */
+export interface OpenMeteoAirQuality {
+  latitude: number;
+  longitude: number;
+  utc_offset_seconds: number;
+  timezone: string;
+  hourly: Series<(typeof AIR_QUALITY_VARIABLES)[number]>;
+}
+
 export interface Point {
   latitude: number;
   longitude: number;
 }
 
-/** Where forecasts come from: the live service, or the recorded demo answers. */
+/** Where forecasts come from: the live services, or the recorded demo answers. */
 export interface Upstream {
   /** Resolves with the decoded JSON answer (not yet checked); rejects on any failure. */
   fetchForecast(point: Point, signal: AbortSignal): Promise<unknown>;
+  /** The same for the air quality at the point. */
+  fetchAirQuality(point: Point, signal: AbortSignal): Promise<unknown>;
   /** How the log names this upstream. */
   readonly description: string;
 }
 
-export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
-  const url = new URL('/v1/forecast', baseUrl);
-  const query = url.searchParams;
-  query.set('latitude', point.latitude.toFixed(4));
-  query.set('longitude', point.longitude.toFixed(4));
-  query.set('current', CURRENT_VARIABLES.join(','));
-  query.set('hourly', HOURLY_VARIABLES.join(','));
-  query.set('daily', DAILY_VARIABLES.join(','));
-  query.set('timezone', TIME_ZONE);
-  query.set('timeformat', 'unixtime');
-  query.set('wind_speed_unit', 'ms');
-  query.set('temperature_unit', 'celsius');
-  query.set('precipitation_unit', 'mm');
-  query.set('forecast_days', String(FORECAST_DAYS));
-  if (apiKey) query.set('apikey', apiKey);
+/** A request of the point in our time zone, with Unix times, as both services take it. */
+function pointUrl(
+  baseUrl: string,
+  path: string,
+  point: Point,
+  query: Record<string, string>,
+  apiKey?: string,
+): URL {
+  const url = new URL(path, baseUrl);
+  url.search = new URLSearchParams({
+    latitude: point.latitude.toFixed(4),
+    longitude: point.longitude.toFixed(4),
+    ...query,
+    timezone: TIME_ZONE,
+    timeformat: 'unixtime',
+    ...(apiKey ? { apikey: apiKey } : {}),
+  }).toString();
   return url;
 }
 
-/** The real answer is about 40 KB; anything near this is a fault, not a forecast. */
+export function forecastUrl(baseUrl: string, point: Point, apiKey?: string): URL {
+  return pointUrl(
+    baseUrl,
+    '/v1/forecast',
+    point,
+    {
+      current: CURRENT_VARIABLES.join(','),
+      hourly: HOURLY_VARIABLES.join(','),
+      daily: DAILY_VARIABLES.join(','),
+      wind_speed_unit: 'ms',
+      temperature_unit: 'celsius',
+      precipitation_unit: 'mm',
+      forecast_days: String(FORECAST_DAYS),
+    },
+    apiKey,
+  );
+}
+
+/** The same point, hours and time zone as the forecast, of the air-quality service. */
+export function airQualityUrl(baseUrl: string, point: Point, apiKey?: string): URL {
+  return pointUrl(
+    baseUrl,
+    '/v1/air-quality',
+    point,
+    { hourly: AIR_QUALITY_VARIABLES.join(','), forecast_days: String(AIR_QUALITY_DAYS) },
+    apiKey,
+  );
+}
+
+/** The real answers are about 40 KB; anything near this is a fault, not a forecast. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
-/** The live service over HTTP. */
+/** The live services over HTTP. */
 export class OpenMeteoClient implements Upstream {
   readonly description: string;
 
   constructor(
     private readonly baseUrl: string,
     private readonly apiKey?: string,
+    private readonly airQualityBaseUrl = baseUrl,
   ) {
-    this.description = `${baseUrl}${apiKey ? ' (with API key)' : ''}`;
+    this.description = `${baseUrl} and ${airQualityBaseUrl}${apiKey ? ' (with API key)' : ''}`;
   }
 
-  async fetchForecast(point: Point, signal: AbortSignal): Promise<unknown> {
-    const { status, text: body } = await fetchUpstream(
-      forecastUrl(this.baseUrl, point, this.apiKey),
-      { signal, maxBytes: MAX_ANSWER_BYTES, headers: { accept: 'application/json' } },
-    );
+  fetchForecast(point: Point, signal: AbortSignal): Promise<unknown> {
+    return this.get(forecastUrl(this.baseUrl, point, this.apiKey), signal);
+  }
+
+  fetchAirQuality(point: Point, signal: AbortSignal): Promise<unknown> {
+    return this.get(airQualityUrl(this.airQualityBaseUrl, point, this.apiKey), signal);
+  }
+
+  private async get(url: URL, signal: AbortSignal): Promise<unknown> {
+    const { status, text: body } = await fetchUpstream(url, {
+      signal,
+      maxBytes: MAX_ANSWER_BYTES,
+      headers: { accept: 'application/json' },
+    });
     if (status < 200 || status > 299) {
       // The service explains refusals in {"error":true,"reason":"..."}; keep it short for the log.
       throw new UpstreamError(`status ${status}: ${body.slice(0, 200)}`);
@@ -164,6 +221,11 @@ const PLAUSIBLE: Readonly<Record<string, readonly [number, number]>> = {
   uv_index_max: [0, 50],
   weather_code: [0, 99],
   is_day: [0, 1],
+  // µg/m³: the worst smoke and dust recorded stay well under these.
+  pm2_5: [0, 5000],
+  pm10: [0, 10_000],
+  // The US index ends at 500; the service goes past it for air beyond the scale.
+  us_aqi: [0, 1000],
 };
 
 /** Refuses a value outside its physical range. */
@@ -197,8 +259,8 @@ function checkSeries(answer: Record<string, unknown>, name: string, keys: readon
   }
 }
 
-/** Checks the parts of an answer we read; anything else in it is ignored. */
-export function checkForecast(answer: unknown): OpenMeteoForecast {
+/** The point and time zone both services start their answers with. */
+function checkPlace(answer: unknown): Record<string, unknown> {
   if (!isObject(answer)) throw new UpstreamError('answer is not an object');
   if (answer.error === true) throw new UpstreamError(`refused: ${String(answer.reason)}`);
   for (const key of ['latitude', 'longitude', 'utc_offset_seconds']) {
@@ -208,6 +270,12 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   if (answer.timezone !== TIME_ZONE) {
     throw new UpstreamError(`time zone is ${JSON.stringify(answer.timezone)}`);
   }
+  return answer;
+}
+
+/** Checks the parts of an answer we read; anything else in it is ignored. */
+export function checkForecast(unchecked: unknown): OpenMeteoForecast {
+  const answer = checkPlace(unchecked);
   const current = answer.current;
   if (!isObject(current) || !isNumber(current.time)) {
     throw new UpstreamError('answer has no "current" block');
@@ -221,4 +289,11 @@ export function checkForecast(answer: unknown): OpenMeteoForecast {
   checkSeries(answer, 'hourly', HOURLY_VARIABLES);
   checkSeries(answer, 'daily', DAILY_VARIABLES);
   return answer as unknown as OpenMeteoForecast;
+}
+
+/** Checks the parts of an air-quality answer we read; anything else in it is ignored. */
+export function checkAirQuality(unchecked: unknown): OpenMeteoAirQuality {
+  const answer = checkPlace(unchecked);
+  checkSeries(answer, 'hourly', AIR_QUALITY_VARIABLES);
+  return answer as unknown as OpenMeteoAirQuality;
 }

@@ -6,7 +6,13 @@ import { capConnectionsPerClient } from './client_connections';
 import { ContentStore } from './content';
 import { DemoUpstream } from './demo_upstream';
 import { ForecastAnswers } from './forecast_answer';
-import { ForecastService, type Log } from './forecast_service';
+import {
+  airQualitySource,
+  forecastSource,
+  ForecastService,
+  type DocumentSource,
+  type Log,
+} from './forecast_service';
 import { LeanForecast } from './lean_forecast';
 import { OpenMeteoClient, type Upstream } from './open_meteo';
 import { DemoRadar } from './demo_radar';
@@ -20,6 +26,7 @@ export interface RunningServer {
   url: string;
   port: number;
   forecast: ForecastService;
+  airQuality: ForecastService;
   /** The cached forecast's own path; undefined when it is off. */
   lean: LeanForecast | undefined;
   close(): Promise<void>;
@@ -40,7 +47,11 @@ export interface ServerOverrides {
 export function chooseUpstream(settings: Settings, now: () => number): Upstream {
   return settings.demo
     ? new DemoUpstream(now)
-    : new OpenMeteoClient(settings.openMeteoBaseUrl, settings.openMeteoApiKey);
+    : new OpenMeteoClient(
+        settings.openMeteoBaseUrl,
+        settings.openMeteoApiKey,
+        settings.openMeteoAirQualityBaseUrl,
+      );
 }
 
 /** Starts the companion server; resolves once it listens. */
@@ -51,16 +62,20 @@ export async function startServer(
   const log = overrides.log ?? ((line: string) => console.log(line));
   const now = overrides.now ?? Date.now;
   const upstream = overrides.upstream ?? chooseUpstream(settings, now);
-  const forecast = new ForecastService({
-    upstream,
-    cacheMs: settings.cacheMs,
-    staleMs: settings.staleMs,
-    timeoutMs: settings.upstreamTimeoutMs,
-    maxInFlight: settings.upstreamMaxInFlight,
-    now,
-    timers: overrides.timers,
-    log,
-  });
+  // The forecast and the air quality of an area by the same rules, each with its own records.
+  const serviceOf = (source: DocumentSource) =>
+    new ForecastService({
+      source,
+      cacheMs: settings.cacheMs,
+      staleMs: settings.staleMs,
+      timeoutMs: settings.upstreamTimeoutMs,
+      maxInFlight: settings.upstreamMaxInFlight,
+      now,
+      timers: overrides.timers,
+      log,
+    });
+  const forecast = serviceOf(forecastSource(upstream));
+  const airQuality = serviceOf(airQualitySource(upstream));
   const radar =
     overrides.radar ??
     (settings.demo
@@ -75,16 +90,22 @@ export async function startServer(
           timers: overrides.timers,
           log,
         }));
-  const answers = new ForecastAnswers(forecast, now, log);
+  const forecastAnswers = new ForecastAnswers(forecast, now, log);
+  const airQualityAnswers = new ForecastAnswers(airQuality, now, log);
   const app = createApp({
     radar,
-    forecast,
-    answers,
+    forecast: { service: forecast, answers: forecastAnswers },
+    airQuality: { service: airQuality, answers: airQualityAnswers },
     content: new ContentStore(settings.contentDir),
     staticFiles: new StaticFiles(settings.distDir),
     log,
   });
-  const lean = overrides.lean === false ? undefined : new LeanForecast(forecast, answers, log);
+  const lean =
+    overrides.lean === false ? undefined : new LeanForecast(forecast, forecastAnswers, log);
+  const leanAirQuality =
+    overrides.lean === false
+      ? undefined
+      : new LeanForecast(airQuality, airQualityAnswers, log, '/getAirQualityByAreaCode');
   const honoListener = getRequestListener(app.fetch, { hostname: settings.host });
   const server = createServer(
     {
@@ -94,9 +115,10 @@ export async function startServer(
       // How often the two limits above are checked: they hold within this much.
       connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
     },
-    // The kept forecast is answered in front of Hono, before it makes a request object.
+    // The kept documents are answered in front of Hono, before it makes a request object.
     (request, response) => {
-      if (!lean?.answer(request, response)) void honoListener(request, response);
+      if (lean?.answer(request, response) || leanAirQuality?.answer(request, response)) return;
+      void honoListener(request, response);
     },
   );
   // Past the cap new connections are dropped at once, instead of every request failing once
@@ -129,6 +151,7 @@ export async function startServer(
     url,
     port,
     forecast,
+    airQuality,
     lean,
     close: () =>
       new Promise<void>((resolve, reject) => {

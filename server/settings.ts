@@ -9,7 +9,9 @@ export interface Settings {
   contentDir: string;
   /** Base address of the forecast service; the commercial host when an API key is set. */
   openMeteoBaseUrl: string;
-  /** Key of the commercial forecast service; never logged. */
+  /** Base address of the air-quality service; the commercial host when an API key is set. */
+  openMeteoAirQualityBaseUrl: string;
+  /** Key of the commercial forecast and air-quality services; never logged. */
   openMeteoApiKey: string | undefined;
   cacheMs: number;
   staleMs: number;
@@ -37,6 +39,8 @@ export class SettingsError extends Error {
 const ROOT = resolve(import.meta.dirname, '..');
 const FREE_HOST = 'https://api.open-meteo.com';
 const COMMERCIAL_HOST = 'https://customer-api.open-meteo.com';
+const FREE_AIR_QUALITY_HOST = 'https://air-quality-api.open-meteo.com';
+const COMMERCIAL_AIR_QUALITY_HOST = 'https://customer-air-quality-api.open-meteo.com';
 
 type Env = Record<string, string | undefined>;
 
@@ -71,19 +75,30 @@ function flag(env: Env, name: string): boolean {
 
 const positive = (value: number) => value > 0;
 
+/** An http(s) base address, without the slashes it may end in. */
+function httpAddress(env: Env, name: string, fallback: string): string {
+  const address = text(env, name) ?? fallback;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(address);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol !== 'https:' && parsed?.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an http(s) address, not "${address}"`);
+  }
+  return address.replace(/\/+$/, '');
+}
+
 /** Reads and checks the settings; a bad value stops the start with a message naming it. */
 export function readSettings(env: Env = process.env, argv: readonly string[] = []): Settings {
   const apiKey = text(env, 'OPEN_METEO_API_KEY');
-  const baseUrl = text(env, 'OPEN_METEO_BASE_URL') ?? (apiKey ? COMMERCIAL_HOST : FREE_HOST);
-  let parsedBase: URL;
-  try {
-    parsedBase = new URL(baseUrl);
-  } catch {
-    throw new SettingsError(`OPEN_METEO_BASE_URL must be an http(s) address, not "${baseUrl}"`);
-  }
-  if (parsedBase.protocol !== 'https:' && parsedBase.protocol !== 'http:') {
-    throw new SettingsError(`OPEN_METEO_BASE_URL must be an http(s) address, not "${baseUrl}"`);
-  }
+  const baseUrl = httpAddress(env, 'OPEN_METEO_BASE_URL', apiKey ? COMMERCIAL_HOST : FREE_HOST);
+  const airQualityBaseUrl = httpAddress(
+    env,
+    'OPEN_METEO_AIR_QUALITY_BASE_URL',
+    apiKey ? COMMERCIAL_AIR_QUALITY_HOST : FREE_AIR_QUALITY_HOST,
+  );
   return {
     port: number(
       env,
@@ -95,7 +110,8 @@ export function readSettings(env: Env = process.env, argv: readonly string[] = [
     host: text(env, 'HOST'),
     distDir: resolve(ROOT, text(env, 'DIST_DIR') ?? 'dist'),
     contentDir: resolve(ROOT, text(env, 'CONTENT_DIR') ?? 'content'),
-    openMeteoBaseUrl: baseUrl.replace(/\/+$/, ''),
+    openMeteoBaseUrl: baseUrl,
+    openMeteoAirQualityBaseUrl: airQualityBaseUrl,
     openMeteoApiKey: apiKey,
     cacheMs: number(env, 'FORECAST_CACHE_MINUTES', 15, positive, 'a positive number') * 60_000,
     staleMs: number(env, 'FORECAST_STALE_HOURS', 6, positive, 'a positive number') * 3_600_000,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Agent, get } from 'node:http';
 import { Api } from '../src/api/api';
 import { FetchHttpClient, type HttpClient } from '../src/api/http_client';
@@ -41,6 +41,7 @@ function recording(upstream: Upstream, calls: Call[]): Upstream {
       await gates.get(latitude);
       return upstream.fetchForecast(point, signal);
     },
+    fetchAirQuality: (point: Point, signal: AbortSignal) => upstream.fetchAirQuality(point, signal),
   };
 }
 
@@ -211,10 +212,10 @@ afterAll(async () => {
 
 // The steps run in order: the outage needs the documents of the waves before it.
 describe('nginx in front of two instances', () => {
-  beforeAll(() => {
+  // The shared setup restores every spy after each test.
+  beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
   });
-  afterAll(() => vi.restoreAllMocks());
 
   it('lets one client address have no more than 64 requests under way, while others are served', async () => {
     const held = areaCatalogue[1];

@@ -1,3 +1,4 @@
+import { AirQualityBloc } from './bloc/air_quality_bloc';
 import { MapBloc } from './bloc/map_bloc';
 import { NewsBloc } from './bloc/news_bloc';
 import { WeatherBloc } from './bloc/weather_bloc';
@@ -19,4 +20,8 @@ export const mapBlocHolder: HolderKey<MapBloc> = {
 
 export const newsBlocHolder: HolderKey<NewsBloc> = {
   create: () => new NewsBloc(),
+};
+
+export const airQualityBlocHolder: HolderKey<AirQualityBloc> = {
+  create: () => new AirQualityBloc(),
 };

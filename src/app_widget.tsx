@@ -1,15 +1,7 @@
-import {
-  Component,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { config } from './config';
 import { cssColor, ThemeProperty } from './model/theme_property';
-import { debugLog } from './platform/debug_log';
+import { debugLog, failureText, logFailure } from './platform/debug_log';
 import { registerOfflineShell } from './platform/offline_shell';
 import { platform } from './platform/platform';
 import { BottomNavigationBarExample } from './ui/bottom_navigation_page';
@@ -21,11 +13,20 @@ import { afterFirstAnswer } from './utils/after_first_answer';
 import { followStormForecasts } from './utils/storm_notification';
 import { VonraNotification } from './utils/vonra_notification';
 import { Holders, HoldersContext, useHolder } from './widgets/holders';
-import { databaseHolder, newsBlocHolder, weatherBlocHolder } from './app_holders';
+import {
+  airQualityBlocHolder,
+  databaseHolder,
+  newsBlocHolder,
+  weatherBlocHolder,
+} from './app_holders';
 import { Api } from './api/api';
 import { CacheIndex } from './api/cache_index';
 import { FetchHttpClient } from './api/http_client';
-import { PageStack, useNavigator, type NoticePage } from './widgets/navigator';
+import { PageStack, useNavigator, type Navigator, type NoticePage } from './widgets/navigator';
+import type { AppDatabase } from './db/notification_data';
+import type { NewsBloc } from './bloc/news_bloc';
+import type { WeatherBloc } from './bloc/weather_bloc';
+import type { AirQualityBloc } from './bloc/air_quality_bloc';
 import { RestartContext } from './widgets/restart';
 import { ScreenContext } from './widgets/screen_context';
 
@@ -71,7 +72,7 @@ function startPush(): void {
   push.setAppId(config.pushAppId);
   push
     .promptForPushNotificationsWithUserResponse(true)
-    .catch((error: unknown) => debugLog(`push permission prompt failed: ${String(error)}`));
+    .catch(logFailure('push permission prompt failed: '));
 }
 
 /** The application frame: title, fonts, primary colours and the page stack. */
@@ -96,26 +97,38 @@ export function MyApp() {
   );
 }
 
+/**
+ * What each build of the root screen gives the holders: the local notifications open their
+ * notices on its page stack, the news holder reaches the database through it, and the
+ * forecast holders get a new client.
+ */
+function connectHolders(
+  database: AppDatabase,
+  newsBloc: NewsBloc,
+  weatherBloc: WeatherBloc,
+  airQualityBloc: AirQualityBloc,
+  navigator: Navigator,
+): void {
+  void VonraNotification.initNotification({ store: database.tableNotificationDataDao, navigator });
+  newsBloc.context = { database: () => database };
+  const api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
+    cacheIndex: new CacheIndex(platform().preferences),
+  });
+  weatherBloc.api = api;
+  airQualityBloc.api = api;
+}
+
 /** The root screen: picks the palette, then the language screen or the navigation shell. */
 export function MyLocalAppState() {
   const [theme, setTheme] = useState<ThemeProperty>();
-  const holders = useContext(HoldersContext);
+  const database = useHolder(databaseHolder);
+  const newsBloc = useHolder(newsBlocHolder);
   const weatherBloc = useHolder(weatherBlocHolder);
+  const airQualityBloc = useHolder(airQualityBlocHolder);
   const navigator = useNavigator();
 
   useEffect(() => {
-    const database = holders.lookup(databaseHolder);
-    void VonraNotification.initNotification({
-      store: database.tableNotificationDataDao,
-      navigator,
-    });
-    holders.lookup(newsBlocHolder).context = { database: () => holders.lookup(databaseHolder) };
-    // Each build of the root screen gives the forecast holder a new client.
-    holders.lookup(weatherBlocHolder).api = new Api(
-      database.tableCacheDataDao,
-      new FetchHttpClient(),
-      { cacheIndex: new CacheIndex(platform().preferences) },
-    );
+    connectHolders(database, newsBloc, weatherBloc, airQualityBloc, navigator);
     let live = true;
     void ThemeProperty.init().then((palette) => {
       if (!live) return;
@@ -129,7 +142,7 @@ export function MyLocalAppState() {
     return () => {
       live = false;
     };
-  }, [holders, navigator]);
+  }, [database, newsBloc, weatherBloc, airQualityBloc, navigator]);
 
   useEffect(
     () => afterFirstAnswer(weatherBloc.getNotificationStream(), registerOfflineShell),
@@ -165,7 +178,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     platform().firebase.recordError(error);
-    debugLog(`render error ${String(error)} ${info.componentStack ?? ''}`);
+    debugLog(`render error ${failureText(error)} ${info.componentStack ?? ''}`);
   }
 
   override render() {

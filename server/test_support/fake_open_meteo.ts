@@ -85,6 +85,47 @@ export function openMeteoAnswer(latitude: number, longitude: number, nowMs: numb
   };
 }
 
+/**
+ * An answer of the air-quality service's shape, from today's midnight for `days` days, whose
+ * values follow the local hour `h` and the day `d`: US index 40 + 10d + h, PM2.5 10 + h + d/10,
+ * PM10 twice the PM2.5.
+ */
+export function openMeteoAirQualityAnswer(
+  latitude: number,
+  longitude: number,
+  nowMs: number,
+  days = 5,
+) {
+  const now = Math.floor(nowMs / 1000);
+  const today = Math.floor((now + OFFSET) / DAY) * DAY - OFFSET;
+  const hourly = {
+    time: [] as number[],
+    pm10: [] as (number | null)[],
+    pm2_5: [] as (number | null)[],
+    us_aqi: [] as (number | null)[],
+  };
+  for (let d = 0; d < days; d++) {
+    for (let h = 0; h < 24; h++) {
+      const pm25 = Number((10 + h + d / 10).toFixed(1));
+      hourly.time.push(today + d * DAY + h * HOUR);
+      hourly.pm2_5.push(pm25);
+      hourly.pm10.push(Number((2 * pm25).toFixed(1)));
+      hourly.us_aqi.push(40 + 10 * d + h);
+    }
+  }
+  return {
+    latitude: Number(latitude.toFixed(2)),
+    longitude: Number(longitude.toFixed(2)),
+    generationtime_ms: 0.4,
+    utc_offset_seconds: OFFSET,
+    timezone: 'Asia/Phnom_Penh',
+    timezone_abbreviation: 'GMT+7',
+    elevation: 10,
+    hourly_units: { time: 'unixtime', pm10: 'μg/m³', pm2_5: 'μg/m³', us_aqi: 'USAQI' },
+    hourly,
+  };
+}
+
 export type FakeMode =
   | 'ok'
   | 'status500'
@@ -101,7 +142,7 @@ export type FakeMode =
 /** The most the endless body sends; the reader is meant to stop long before. */
 const ENDLESS_LIMIT = 64 * 1024 * 1024;
 
-/** A stand-in for the forecast service on 127.0.0.1 that counts what it is asked. */
+/** A stand-in for the forecast and air-quality services on 127.0.0.1 that counts what it is asked. */
 export interface FakeOpenMeteo {
   url: string;
   /** Every request received, in order. */
@@ -115,6 +156,8 @@ export interface FakeOpenMeteo {
   bodyBytesSent: number;
   /** Edits each good answer before it is sent (to plant a bad value). */
   edit?: (answer: ReturnType<typeof openMeteoAnswer>) => void;
+  /** The same for each good air-quality answer. */
+  editAirQuality?: (answer: ReturnType<typeof openMeteoAirQualityAnswer>) => void;
   /** Answers the requests held so far in 'hold' mode. */
   release(): void;
   close(): Promise<void>;
@@ -168,13 +211,19 @@ export async function startFakeOpenMeteo(now: () => number = Date.now): Promise<
         response.end('<html>captive portal</html>');
         return;
       }
-      const body = openMeteoAnswer(
-        Number(url.searchParams.get('latitude')),
-        Number(url.searchParams.get('longitude')),
-        now(),
-        fake.mode === 'short' ? 1 : Number(url.searchParams.get('forecast_days') ?? 7),
-      );
-      fake.edit?.(body);
+      const latitude = Number(url.searchParams.get('latitude'));
+      const longitude = Number(url.searchParams.get('longitude'));
+      const days = fake.mode === 'short' ? 1 : Number(url.searchParams.get('forecast_days') ?? 7);
+      let body: unknown;
+      if (url.pathname === '/v1/air-quality') {
+        const airQuality = openMeteoAirQualityAnswer(latitude, longitude, now(), days);
+        fake.editAirQuality?.(airQuality);
+        body = airQuality;
+      } else {
+        const forecast = openMeteoAnswer(latitude, longitude, now(), days);
+        fake.edit?.(forecast);
+        body = forecast;
+      }
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify(body));
     };

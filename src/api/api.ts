@@ -1,27 +1,18 @@
 // The forecast client: one GET per area, the raw answer cached for two hours, and the last
-// cached answer whenever the endpoint fails.
+// cached answer whenever the endpoint fails; the air quality of an area by the same rules.
 import { config } from '../config';
 import { CacheData, type TableCacheDataDao } from '../db/notification_data';
+import { AirQuality } from '../model/air_quality';
 import { WeatherRoot } from '../model/weather_model';
 import { WeatherRootCache } from '../model/weather_root_cache';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
+import { APP_HEADER, CACHE_FRESH_MS, forecastUrl, isFresh } from '../stored_keys';
 import { now } from '../utils/clock';
 import type { CacheIndex } from './cache_index';
 import type { HttpClient } from './http_client';
 import { STALE_HEADER } from './stale_mark';
 import { LoadFailedError, NewsApi, type NewsApiOptions } from './news_api';
-
-/** Longest age, in ms, of a cache row that is served without asking the endpoint. */
-export const CACHE_FRESH_MS = 7_200_000;
-
-/**
- * Whether a row stamped `time` is served without asking the endpoint: at most two hours old,
- * and at most two hours ahead (a clock set back must not freeze the forecast). A row without a
- * time (a stale stand-in) is never fresh.
- */
-function isFresh(time: number | undefined, current: number): boolean {
-  return time !== undefined && Math.abs(current - time) <= CACHE_FRESH_MS;
-}
+import { takeStartedRequest } from './started_request';
 
 export { LoadFailedError };
 
@@ -31,6 +22,44 @@ export interface ApiOptions extends NewsApiOptions {
   applicationId?: string;
   /** When each row was saved, known before the table is open; without it the table is read first. */
   cacheIndex?: CacheIndex;
+}
+
+/** A document the endpoint serves per area, kept in the cache table like the forecast. */
+interface AreaDocument<T> {
+  /** The request of an area, below the endpoint's base address. */
+  url(baseUrl: string, areaCode: string): string;
+  /** The cache row's id for an area. */
+  cacheId(areaCode: string): string;
+  /** Reads a body; fails for one that is not such a document. */
+  read(body: string): T;
+  /** What the debug lines call it. */
+  name: string;
+}
+
+const FORECAST: AreaDocument<WeatherRoot> = {
+  url: forecastUrl,
+  cacheId: (areaCode) => areaCode,
+  read: (body) => WeatherRoot.fromRawJson(body),
+  name: 'forecast',
+};
+
+// Rows of its own in the cache table: the file keeps its schema, and an app that knows only
+// forecasts never asks for these ids.
+const AIR_QUALITY: AreaDocument<AirQuality> = {
+  url: (baseUrl, areaCode) => `${baseUrl}getAirQualityByAreaCode?area=${areaCode}`,
+  cacheId: (areaCode) => `airQuality:${areaCode}`,
+  read: (body) => AirQuality.fromRawJson(body),
+  name: 'air quality',
+};
+
+/** The lead of the fetch and save lines: none for the forecast's, which are the app's own. */
+const lead = (kind: AreaDocument<unknown>) => (kind === FORECAST ? '' : `${kind.name}: `);
+
+interface Fetched<T> {
+  document: T;
+  fromCache: boolean;
+  /** When the copy was saved as the area's fresh copy, once it is stored (see WeatherRootCache). */
+  savedAt: Promise<number | undefined>;
 }
 
 export class Api extends NewsApi {
@@ -51,71 +80,96 @@ export class Api extends NewsApi {
 
   /** Fresh cache → endpoint → any cache → failure. A cache that cannot be read counts as empty. */
   async getWeatherData(key: string): Promise<WeatherRootCache> {
-    // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
-    // for its engine to download): the endpoint is asked at once.
-    if (!(await this.mayBeFresh(key))) return this.callAPI(key);
-    const row = await this.readCache(key);
-    if (row && isFresh(row.time, now())) {
-      debugLog('get from local');
-      try {
-        return fromRow(row);
-      } catch (error) {
-        // An unreadable cached body must not hide the area for two hours: ask the endpoint.
-        debugLog(`cached forecast of ${key} is unreadable: ${String(error)}`);
-      }
-    }
-    return this.callAPI(key);
+    return forecastOf(await this.getDocument(FORECAST, key));
   }
 
   /** The endpoint, falling back to the cached answer of any age. */
   async callAPI(key: string): Promise<WeatherRootCache> {
+    return forecastOf(await this.callDocument(FORECAST, key));
+  }
+
+  /** The air quality of an area, cached and fetched by the same rules as its forecast. */
+  getAirQualityData(areaCode: string): Promise<Fetched<AirQuality>> {
+    return this.getDocument(AIR_QUALITY, areaCode);
+  }
+
+  private async getDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
+    // A copy that cannot be fresh is not worth waiting for the database (on a first visit,
+    // for its engine to download): the endpoint is asked at once.
+    if (!(await this.mayBeFresh(kind.cacheId(areaCode)))) return this.callDocument(kind, areaCode);
+    const row = await this.readCache(kind, areaCode);
+    if (row && isFresh(row.time, now())) {
+      debugLog(`${lead(kind)}get from local`);
+      try {
+        return fromRow(kind, row, row.time);
+      } catch (error) {
+        // An unreadable cached body must not hide the area for two hours: ask the endpoint.
+        debugLog(`cached ${kind.name} of ${areaCode} is unreadable: ${failureText(error)}`);
+      }
+    }
+    return this.callDocument(kind, areaCode);
+  }
+
+  private async callDocument<T>(kind: AreaDocument<T>, areaCode: string): Promise<Fetched<T>> {
     try {
-      const response = await this.http.get(`${this.baseUrl}getDataByAreaCode?area=${key}`, {
-        app: this.applicationId,
-      });
+      const url = kind.url(this.baseUrl, areaCode);
+      // The page's boot script may have asked already, with the same limit and header.
+      const response = await (takeStartedRequest(url) ??
+        this.http.get(url, { [APP_HEADER]: this.applicationId }));
       if (response.status === 200) {
         // Parsed first: a body that does not read is never cached. The answer does not wait
         // for the write, which waits for the database to open.
-        const weatherRoot = WeatherRoot.fromRawJson(response.body);
-        void this.save(key, response.body, savedTime(response.headers));
-        return new WeatherRootCache(weatherRoot, false);
+        const document = kind.read(response.body);
+        const savedAt = this.save(kind, areaCode, response.body, savedTime(response.headers));
+        return { document, fromCache: false, savedAt };
       }
-      const row = await this.readCache(key);
-      if (row) return fromRow(row);
+      const row = await this.readCache(kind, areaCode);
+      if (row) return fromRow(kind, row);
       throw new LoadFailedError(response.status);
     } catch (error) {
-      const row = await this.readCache(key);
-      if (row) return fromRow(row);
+      const row = await this.readCache(kind, areaCode);
+      if (row) return fromRow(kind, row);
       throw error;
     }
   }
 
-  private async mayBeFresh(key: string): Promise<boolean> {
+  private async mayBeFresh(id: string): Promise<boolean> {
     if (!this.cacheIndex) return true;
-    const freshUntil = await this.cacheIndex.freshUntil(key);
+    const freshUntil = await this.cacheIndex.freshUntil(id);
     return freshUntil !== undefined && now() <= freshUntil;
   }
 
   // A broken database must not cost the forecast: the endpoint is asked as if nothing were kept.
-  private async readCache(key: string): Promise<CacheData | undefined> {
+  private async readCache<T>(kind: AreaDocument<T>, areaCode: string) {
     try {
-      return await this.cacheDao.getById(key);
+      return await this.cacheDao.getById(kind.cacheId(areaCode));
     } catch (error) {
-      debugLog(`cached forecast of ${key} not read: ${String(error)}`);
+      debugLog(`cached ${kind.name} of ${areaCode} not read: ${failureText(error)}`);
       return undefined;
     }
   }
 
   // The document is already in hand: a cache that cannot be written (a full disk) costs the
-  // next offline start its copy, not this answer.
-  private async save(key: string, body: string, time: number | undefined): Promise<void> {
+  // next offline start its copy, not this answer. Resolves with the copy's time once it is
+  // kept as the area's fresh copy.
+  private async save<T>(
+    kind: AreaDocument<T>,
+    areaCode: string,
+    body: string,
+    time: number | undefined,
+  ): Promise<number | undefined> {
+    const id = kind.cacheId(areaCode);
     const stale = time === undefined;
     try {
-      await this.cacheDao.insertOrUpdateTheme(new CacheData({ id: key, time, jsonValue: body }));
-      if (time !== undefined) await this.cacheIndex?.record(key, time + CACHE_FRESH_MS);
-      debugLog(stale ? 'get from API (stale copy) & Save' : 'get from API & Save');
+      await this.cacheDao.insertOrUpdateTheme(new CacheData({ id, time, jsonValue: body }));
+      if (time !== undefined) await this.cacheIndex?.record(id, time + CACHE_FRESH_MS);
+      debugLog(
+        `${lead(kind)}${stale ? 'get from API (stale copy) & Save' : 'get from API & Save'}`,
+      );
+      return time;
     } catch (error) {
-      debugLog(`get from API, not saved: ${String(error)}`);
+      debugLog(`${lead(kind)}get from API, not saved: ${failureText(error)}`);
+      return undefined;
     }
   }
 }
@@ -132,6 +186,14 @@ function savedTime(headers: Headers): number | undefined {
   return Number.isFinite(modified) ? Math.min(modified, arrived) : arrived;
 }
 
-function fromRow(row: CacheData): WeatherRootCache {
-  return new WeatherRootCache(WeatherRoot.fromRawJson(row.jsonValue ?? ''), true);
+/** A cached row as a result; `savedAt` only for the fresh copy of its area. */
+function fromRow<T>(kind: AreaDocument<T>, row: CacheData, savedAt?: number): Fetched<T> {
+  return {
+    document: kind.read(row.jsonValue ?? ''),
+    fromCache: true,
+    savedAt: Promise.resolve(savedAt),
+  };
 }
+
+const forecastOf = ({ document, fromCache, savedAt }: Fetched<WeatherRoot>) =>
+  new WeatherRootCache(document, fromCache, savedAt);

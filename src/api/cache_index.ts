@@ -2,9 +2,8 @@
 // it is known before the database has opened (and by the page's boot script): a start whose
 // copy cannot be fresh need not wait for the engine to load before asking the endpoint.
 import type { PreferencesStore } from '../platform/preferences';
+import { CACHE_FRESH_UNTIL_KEY } from '../stored_keys';
 import { isJsonObject } from '../utils/json';
-
-const STORE_KEY = 'cacheFreshUntil';
 
 export class CacheIndex {
   private times: Promise<Record<string, number>> | undefined;
@@ -20,11 +19,11 @@ export class CacheIndex {
   async record(key: string, time: number): Promise<void> {
     const times = await this.load();
     times[key] = time;
-    await this.store.set(STORE_KEY, JSON.stringify(times));
+    await this.store.set(CACHE_FRESH_UNTIL_KEY, JSON.stringify(times));
   }
 
   private load(): Promise<Record<string, number>> {
-    this.times ??= this.store.get(STORE_KEY).then(
+    this.times ??= this.store.get(CACHE_FRESH_UNTIL_KEY).then(
       (text) => {
         try {
           const value: unknown = text === null ? {} : JSON.parse(text);

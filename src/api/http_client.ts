@@ -2,9 +2,9 @@
 // has a time limit, because a browser request has none and a hung one would keep the loading
 // state forever.
 
-import { withTimeLimit } from '../utils/time_limit';
+import { REQUEST_TIMEOUT_MS } from '../stored_keys';
+import { realTimers, withTimeLimit, type Timers } from '../utils/time_limit';
 import type { HttpResponse } from './http_response';
-import { takeStartedRequest } from './started_request';
 
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
@@ -15,23 +15,23 @@ export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 }
 
-export const DEFAULT_TIMEOUT_MS = 20_000;
-
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    /** Where the time limit's timer comes from; tests move their own clock. */
+    private readonly timers: Timers = realTimers,
+  ) {}
 
   get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    // A request the page sent before this client existed gets the same limit.
-    const started = takeStartedRequest(url);
     return withTimeLimit(
       this.timeoutMs,
       // The limit covers the whole answer, body included.
       async (signal) => {
-        if (started) return started;
         const response = await fetch(url, { method: 'GET', headers, signal });
         return { status: response.status, body: await response.text(), headers: response.headers };
       },
       () => new HttpTimeoutError(`no answer within ${this.timeoutMs} ms: ${url}`),
+      { timers: this.timers },
     );
   }
 }

@@ -3,7 +3,7 @@ import { LoadFailedError, type Api } from '../api/api';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { NotificationGist } from '../model/notification_gist';
 import type { WeatherRootCache } from '../model/weather_root_cache';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import type { OpenedNotification } from '../platform/push';
 import { now } from '../utils/clock';
 import { areaCatalogue } from '../model/province';
@@ -64,7 +64,7 @@ export class WeatherBloc {
       if (this.isSelected(key)) this.stream.add(result);
     } catch (error) {
       const failure = forecastFailureOf(error);
-      debugLog(`forecast of ${key} failed (${failure}): ${String(error)}`);
+      debugLog(`forecast of ${key} failed (${failure}): ${failureText(error)}`);
       if (this.isSelected(key)) this.stream.addError(failure);
     }
   }

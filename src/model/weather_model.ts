@@ -35,7 +35,7 @@ function toJsonText(map: JsonObject): string {
  * Reads the keys of one JSON object. Its place in the document (for error messages) is kept as
  * the parent and the key, and spelled out only when something fails.
  */
-class Fields {
+export class Fields {
   constructor(
     private readonly object: JsonObject,
     private readonly parent?: Fields,

@@ -1,5 +1,5 @@
 // The main thread's side of the database worker: typed async calls, each answered by id.
-import { debugLog } from './debug_log';
+import { debugLog, failureText } from './debug_log';
 import { takeStartedDbWorker } from './started_worker';
 import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
 import {
@@ -111,7 +111,7 @@ export class DbClient implements SqlDatabase {
     try {
       worker = this.createWorker();
     } catch (error) {
-      throw new DatabaseWorkerError(`database worker did not start: ${String(error)}`);
+      throw new DatabaseWorkerError(`database worker did not start: ${failureText(error)}`);
     }
     worker.onmessage = (event: MessageEvent<DbResponse>) => this.answer(event.data);
     worker.onerror = (event: ErrorEvent) => {

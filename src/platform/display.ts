@@ -1,5 +1,5 @@
 import { SystemBarsStyle, type SystemBars } from '@capacitor/core';
-import { debugLog } from './debug_log';
+import { logFailure } from './debug_log';
 
 /** What the device says about how things should look: brightness, clock style, status bar. */
 export interface Display {
@@ -38,6 +38,6 @@ export const nativeDisplay = (systemBars: Pick<typeof SystemBars, 'setStyle'>) =
       webDisplay.setStatusBarStyle(darkBar, background);
       systemBars
         .setStyle({ style: darkBar ? SystemBarsStyle.Dark : SystemBarsStyle.Light })
-        .catch((error: unknown) => debugLog(`status bar style failed: ${String(error)}`));
+        .catch(logFailure('status bar style failed: '));
     },
   }) satisfies Display;

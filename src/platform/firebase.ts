@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog, failureText } from './debug_log';
 
 /** Firebase's application start, analytics and crash reporting. */
 export interface Firebase {
@@ -11,5 +11,5 @@ export interface Firebase {
 export const loggingFirebase = {
   initializeApp: async () => debugLog('Firebase not configured; running without it'),
   logEvent: async (name, params) => debugLog(`analytics ${name} ${JSON.stringify(params)}`),
-  recordError: (error) => debugLog(`crash report ${String(error)}`),
+  recordError: (error) => debugLog(`crash report ${failureText(error)}`),
 } satisfies Firebase;

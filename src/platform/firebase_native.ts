@@ -5,7 +5,7 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
-import { debugLog } from './debug_log';
+import { debugLog, failureText } from './debug_log';
 import type { Firebase } from './firebase';
 import type { RemoteConfig } from './remote_config';
 
@@ -15,9 +15,6 @@ export interface FirebaseServices {
   analytics: Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
   crashlytics: Pick<FirebaseCrashlyticsPlugin, 'recordException'>;
 }
-
-const describe = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 export function nativeFirebase({ app, analytics, crashlytics }: FirebaseServices) {
   return {
@@ -30,7 +27,7 @@ export function nativeFirebase({ app, analytics, crashlytics }: FirebaseServices
     logEvent: (name, params) => analytics.logEvent({ name, params }),
     recordError: (error) => {
       crashlytics
-        .recordException({ message: describe(error) })
+        .recordException({ message: failureText(error) })
         .catch((failure: unknown) => debugLog(`crash report failed: ${String(failure)}`));
     },
   } satisfies Firebase;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from './debug_log';
+import { logFailure } from './debug_log';
 
 /**
  * Called once the first forecast is on screen: the shell downloads every file of the app,
@@ -12,7 +12,5 @@ export function registerOfflineShell(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return;
   }
-  navigator.serviceWorker
-    .register('/sw.js')
-    .catch((error: unknown) => debugLog(`offline shell not installed: ${String(error)}`));
+  navigator.serviceWorker.register('/sw.js').catch(logFailure('offline shell not installed: '));
 }

@@ -13,7 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './sqlite';
-import { debugLog } from './debug_log';
+import { debugLog, failureText } from './debug_log';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -216,7 +216,7 @@ export async function openPersistentConnection(fileName: string): Promise<Opened
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
         return { connection: new SqliteConnection(db), persistent: true };
       } catch (error) {
-        reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        reason = failureText(error);
         if (attempt < POOL_ATTEMPTS) await delay(100 * attempt);
       }
     }
@@ -267,7 +267,7 @@ export async function replaceDamagedFile(
     await writeOpfsFile(asideName, pool.exportFile(path), prefix);
     note = `set aside as ${asideName}`;
   } catch (error) {
-    note = `dropped, no copy kept (${String(error)})`;
+    note = `dropped, no copy kept (${failureText(error)})`;
   }
   // A journal left beside the damaged file would be played into the new one.
   for (const name of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(name);

@@ -1,5 +1,5 @@
 import type { AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-tracking-transparency';
-import { debugLog } from './debug_log';
+import { debugLog, failureText } from './debug_log';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -34,7 +34,7 @@ const platformCall = async <T>(call: () => Promise<T>): Promise<T> => {
   try {
     return await call();
   } catch (error) {
-    throw new TrackingPlatformError(String(error));
+    throw new TrackingPlatformError(failureText(error));
   }
 };
 

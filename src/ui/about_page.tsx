@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { config } from '../config';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
@@ -21,7 +21,7 @@ export function feedbackMailLink(address: string, subject: string): string {
 const sendFeedback = () =>
   platform()
     .linkHandler.openLink(feedbackMailLink(config.feedbackEmail, config.feedbackSubject))
-    .catch((error: unknown) => debugLog(`mail link failed: ${String(error)}`));
+    .catch(logFailure('mail link failed: '));
 
 /** The app's identity and version, and the ways to reach its maker. */
 export function AboutPage() {
@@ -33,7 +33,7 @@ export function AboutPage() {
     platform()
       .packageInfo.getPackageInfo()
       .then((info) => setVersion(info.version))
-      .catch((error: unknown) => debugLog(`package info failed: ${String(error)}`));
+      .catch(logFailure('package info failed: '));
   };
 
   return (

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { AdSize, BannerAd, Orientation } from '../platform/ads';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-import { errorText } from './abs_state_page';
 
 /** The banner is as wide as the screen less the page's margins. */
 const adWidthOf = (screenWidth: number) => screenWidth - 32;
@@ -112,7 +111,7 @@ export class AbsAdsInlineBannerState {
   /** Releases the banner; the slot stays empty until the next load. */
   dispose(): void {
     this.generation += 1;
-    void this.bannerAd?.dispose().catch((error: unknown) => debugLog(errorText(error)));
+    void this.bannerAd?.dispose().catch(logFailure('banner not disposed: '));
     this.bannerAd = undefined;
     this.isBannerLoaded = false;
   }

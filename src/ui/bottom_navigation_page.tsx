@@ -3,7 +3,7 @@ import type { WeatherBloc } from '../bloc/weather_bloc';
 import { AppConfig } from '../model/app_config';
 import { NavigationPageManager } from '../model/navigation_page_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { afterFirstAnswer } from '../utils/after_first_answer';
 import { MyDimen } from '../utils/dimens';
@@ -58,7 +58,7 @@ async function requestLocationPermission(): Promise<void> {
   try {
     if ((await platform().location.request()) === 'granted') debugLog('request location grainted');
   } catch (error) {
-    debugLog(`location permission failed: ${String(error)}`);
+    debugLog(`location permission failed: ${failureText(error)}`);
   }
 }
 
@@ -101,7 +101,7 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
         }
         debugLog(`success load remote config ${text}`);
       })
-      .catch((error: unknown) => debugLog(`error load remote config ${String(error)}`));
+      .catch(logFailure('error load remote config '));
   }, [weatherBloc]);
 
   const onItemTapped = (position: number) => {

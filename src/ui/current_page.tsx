@@ -6,6 +6,7 @@ import { LocalText } from '../utils/local_text';
 import { SheetColumn, showMyBottomSheet } from '../utils/my_bottom_sheet';
 import { Setting } from '../utils/setting';
 import { WeatherUtil } from '../utils/weather_util';
+import { AirQualitySection } from '../widgets/air_quality_card';
 import { Bookmark } from '../widgets/bookmark';
 import { DataAgeLine } from '../widgets/data_age_line';
 import { HeaderCard } from '../widgets/header_card';
@@ -13,6 +14,7 @@ import { HelpButton } from '../widgets/help_button';
 import { HourlyWidget } from '../widgets/hourly_widget';
 import { InfoCard } from '../widgets/info_card';
 import { ShareForecastButton } from '../widgets/share_forecast_button';
+import { useSnackbar } from '../widgets/snackbar';
 import { StormHeadsUpLine } from '../widgets/storm_heads_up_line';
 import { TempDaily } from '../widgets/temp_daily';
 import { LabelValue, MyText, SectionTitle, TitleText } from '../widgets/my_text';
@@ -56,6 +58,7 @@ export function CurrentPage({
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
   const startPage = useStartPage(onPopUpChange);
+  const { snackbar, showSnackbar } = useSnackbar();
   const { current, hourly } = document;
   const today = document.daily?.[dayIndex];
   const help = <HelpButton onTap={() => void startPage(<HelpPage />)} />;
@@ -74,7 +77,10 @@ export function CurrentPage({
             }}
           />
           <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6 }}>
-            <ShareForecastButton document={document} />
+            <ShareForecastButton
+              document={document}
+              onCopied={() => showSnackbar(LocalText.linkCopied)}
+            />
           </div>
         </div>
       )}
@@ -114,7 +120,12 @@ export function CurrentPage({
           />
         </>
       )}
+      {lowerShown && (
+        <AirQualitySection forecast={document} help={help} onPopUpChange={onPopUpChange} />
+      )}
       {lowerShown && <Bookmark />}
+      {/* Held at the foot of the visible page while it scrolls. */}
+      <div style={{ position: 'sticky', bottom: 0, height: 0 }}>{snackbar}</div>
       <AbsAdsInlineBanner at="end" isEnableAds={isEnableAds} />
     </div>
   );

@@ -16,7 +16,8 @@ type TitleEntry =
   | 'pressure'
   | 'cloudiness'
   | 'uvIndex'
-  | 'visibility';
+  | 'visibility'
+  | 'airQuality';
 
 interface HelpEntry {
   title: TitleEntry;
@@ -119,11 +120,29 @@ export const helpEntries: readonly HelpEntry[] = [
       'ភាពមើលឃើញ គឺជាចម្ងាយដែលអាចមើលឃើញវត្ថុ ឬពន្លឺបានច្បាស់ គិតជាគីឡូម៉ែត្រ (km)។ ' +
       '១ km ស្មើនឹង ១០០០ m (ម៉ែត្រ)។ អ័ព្ទ ផ្សែង ធូលី ឬភ្លៀងខ្លាំង ធ្វើឱ្យភាពមើលឃើញថយចុះ។',
   },
+  {
+    title: 'airQuality',
+    color: 0xff00897b,
+    text:
+      'គុណភាពខ្យល់ បង្ហាញតាមសន្ទស្សន៍គុណភាពខ្យល់របស់សហរដ្ឋអាមេរិក (US AQI) ពី ០ ដល់ ៥០០៖ ' +
+      'តួលេខកាន់តែខ្ពស់ ខ្យល់កាន់តែកខ្វក់ ហើយហានិភ័យចំពោះសុខភាពកាន់តែធំ។ ' +
+      'PM2.5 គឺជាភាគល្អិតតូចៗដែលមានទំហំតូចជាង ២.៥ មីក្រូម៉ែត្រ គិតជាមីក្រូក្រាមក្នុងមួយម៉ែត្រគូបនៃខ្យល់ ' +
+      'ដែលចូលជ្រៅដល់សួត។ ពីខែមករាដល់ខែមេសា ផ្សែងពីការដុតស្រែចំការ និងព្រៃឈើ ធ្វើឱ្យកម្រិតនេះកើនឡើងខ្ពស់។ ' +
+      'ចុចលើកាតគុណភាពខ្យល់ ដើម្បីមើលដំបូន្មានសុខភាពនៃកម្រិតនីមួយៗ។',
+    detail:
+      'កម្រិត៖\n' +
+      '• ០ ដល់ ៥០៖ ល្អ\n' +
+      '• ៥១ ដល់ ១០០៖ មធ្យម\n' +
+      '• ១០១ ដល់ ១៥០៖ មិនល្អសម្រាប់ក្រុមងាយរងគ្រោះ\n' +
+      '• ១៥១ ដល់ ២០០៖ មិនល្អចំពោះសុខភាព\n' +
+      '• ២០១ ដល់ ៣០០៖ មិនល្អខ្លាំងចំពោះសុខភាព\n' +
+      '• ៣០១ ឡើងទៅ៖ គ្រោះថ្នាក់',
+  },
 ];
 
 const glyphOf: Record<TitleEntry, number> = WeatherGlyphCode;
 
-/** Explains the ten weather quantities of the forecast screens. */
+/** Explains the ten weather quantities of the forecast screens and the air quality. */
 export function HelpPage() {
   const dimens = MyDimen.newInstance();
   return (

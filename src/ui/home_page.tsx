@@ -1,7 +1,8 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { cssColor, ThemeProperty } from '../model/theme_property';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { databaseHolder } from '../app_holders';
+import { ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { WeatherBloc } from '../bloc/weather_bloc';
 import { LocalText } from '../utils/local_text';
 import { MyDimen } from '../utils/dimens';
@@ -10,16 +11,17 @@ import { UMPHelper } from '../utils/ump_helper';
 import { useStream } from '../utils/use_stream';
 import { useReceiveChosenArea } from '../widgets/area_choice';
 import { ErrorPage } from '../widgets/error_page';
-import { HoldersContext } from '../widgets/holders';
-import { Icon } from '../widgets/icons';
+import { useHolder } from '../widgets/holders';
 import { MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
+import { HeaderButton, PageShell } from '../widgets/page_shell';
 import { initOneSignal, startNoticeChecks } from './home_page_notices';
 import { useAbsStatePage } from './abs_state_page';
 import { checkNewVersion, HomeAdTriggers, initAppTracking, shouldShowRate } from './home_prompts';
 import { findCurrentIndex, HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
+import { useFirstScreen } from './use_first_screen';
 
 /** The tappable title: the selected area's full address, fading out when too long. */
 function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
@@ -38,7 +40,7 @@ function DropDownCity({ index, onTap }: { index: number; onTap: () => void }) {
 /** The forecast section: the selected area's title over the forecast stream. */
 export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   const navigator = useNavigator();
-  const holders = useContext(HoldersContext);
+  const store = useHolder(databaseHolder).tableNotificationDataDao;
   const theme = ThemeProperty.newInstance();
   const dimens = MyDimen.newInstance();
   const [shownAreaIndex, setShownAreaIndex] = useState(() => Setting.newInstance().areaSelectIndex);
@@ -48,6 +50,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
   // before a restart: showing it would build a tab page only to drop it at the loading event.
   const [before] = useState(stream.latest);
   const event = latest === before ? undefined : latest;
+  useFirstScreen(event);
   const { shouldShowAds } = useAbsStatePage();
   const [triggers] = useState(() => new HomeAdTriggers(shouldShowAds));
   const shown = useRef(false);
@@ -59,8 +62,8 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     if (!started.current) {
       started.current = true;
       const isShown = () => shown.current;
-      const context = { holders, navigator, isShown };
-      initAppTracking(isShown).catch((error: unknown) => debugLog(`tracking: ${String(error)}`));
+      const context = { weatherBloc, store, navigator, isShown };
+      initAppTracking(isShown).catch(logFailure('tracking: '));
       initOneSignal(context);
       void UMPHelper.init();
       // The daily check decides from the stored day whether it fetches the latest notice; it
@@ -73,7 +76,7 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
     return () => {
       shown.current = false;
     };
-  }, [holders, navigator]);
+  }, [weatherBloc, store, navigator]);
 
   useEffect(() => {
     void weatherBloc.getData();
@@ -129,38 +132,21 @@ export function HomePage({ weatherBloc }: { weatherBloc: WeatherBloc }) {
         />
       );
     }
-    return (
-      <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-        <Spinner size={40} />
-      </div>
-    );
+    return <LoadingBlock />;
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: '0 0 auto',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <DropDownCity index={shownAreaIndex} onTap={onSearchClick} />
-        <button
-          type="button"
-          className="ripple"
-          aria-label={LocalText.searchArea}
-          onClick={onSearchClick}
-          style={{ width: 48, height: 48, borderRadius: 24, display: 'grid', placeItems: 'center' }}
-        >
-          <Icon name="search" color={cssColor(theme.iconColor)} />
-        </button>
-      </header>
+    <PageShell
+      header={
+        <>
+          <DropDownCity index={shownAreaIndex} onTap={onSearchClick} />
+          <HeaderButton label={LocalText.searchArea} icon="search" onTap={onSearchClick} />
+        </>
+      }
+    >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body()}
       </div>
-    </div>
+    </PageShell>
   );
 }

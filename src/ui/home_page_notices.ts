@@ -1,23 +1,25 @@
 // What the forecast section does with notices: the push wiring, what an opened push does, and
 // the once-a-day check for the latest notice.
-import { databaseHolder, weatherBlocHolder } from '../app_holders';
-import { debugLog } from '../platform/debug_log';
+import type { WeatherBloc } from '../bloc/weather_bloc';
+import type { TableNotificationDataDao } from '../db/notification_data';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { OpenedNotification } from '../platform/push';
 import { UrlLauncher } from '../utils/launch_url';
 import type { PromptHooks } from '../utils/prompt_hooks';
 import { Setting } from '../utils/setting';
-import type { Holders } from '../widgets/holders';
 import type { Navigator } from '../widgets/navigator';
 
-/** The forecast section as the handlers see it; `isShown` turns false when it goes away. */
+/**
+ * The forecast section as the handlers see it: the holders it works with, its page stack, and
+ * `isShown`, which turns false when it goes away.
+ */
 export interface HomeContext {
-  readonly holders: Holders;
+  readonly weatherBloc: WeatherBloc;
+  readonly store: TableNotificationDataDao;
   readonly navigator: Navigator;
   readonly isShown: () => boolean;
 }
-
-const logError = (prefix: string) => (error: unknown) => debugLog(`${prefix}${String(error)}`);
 
 /** Sends the push tags once the device is known, and takes over the opened pushes. */
 export function initOneSignal(context: HomeContext): void {
@@ -30,13 +32,13 @@ export function initOneSignal(context: HomeContext): void {
       debugLog(`OneSignal user id ${String(state.userId)}`);
       Setting.newInstance().updateOneSignalTag();
     })
-    .catch(logError('OneSignal user id error '));
+    .catch(logFailure('OneSignal user id error '));
   try {
     push.setNotificationOpenedHandler((notification) => {
       void onNotificationOpened(context, notification);
     });
   } catch (error) {
-    logError('setNotificationOpenedHandler failed ')(error);
+    logFailure('setNotificationOpenedHandler failed ')(error);
   }
 }
 
@@ -48,12 +50,11 @@ export async function onNotificationOpened(
   debugLog(`setNotificationOpenedHandler ${JSON.stringify(notification)}`);
   try {
     if (!context.isShown()) throw new Error('the forecast section is gone');
-    const weatherBloc = context.holders.lookup(weatherBlocHolder);
-    const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+    const { weatherBloc, store } = context;
     const row = await weatherBloc.getNotificationData(store, notification);
     await UrlLauncher.launchNotification({ store, navigator: context.navigator }, row);
   } catch (error) {
-    debugLog(String(error));
+    debugLog(failureText(error));
   }
 }
 
@@ -68,20 +69,19 @@ export async function dailyNoticeCheck(
   onFailure: () => void = () => undefined,
 ): Promise<void> {
   if (!context.isShown()) return;
-  const weatherBloc = context.holders.lookup(weatherBlocHolder);
-  const store = context.holders.lookup(databaseHolder).tableNotificationDataDao;
+  const { weatherBloc, store } = context;
   let isNew: boolean;
   try {
     isNew = await weatherBloc.getNotification(store);
   } catch (error) {
-    logError('latest notice failed: ')(error);
+    logFailure('latest notice failed: ')(error);
     onFailure();
     return;
   }
   const notice = weatherBloc.latestNotice;
-  if (notice) hooks.checkNewVersion(notice).catch(logError('update check failed: '));
+  if (notice) hooks.checkNewVersion(notice).catch(logFailure('update check failed: '));
   if (isNew) Setting.newInstance().setHasNotification();
-  await hooks.checkRating().catch(logError('rating check failed: '));
+  await hooks.checkRating().catch(logFailure('rating check failed: '));
 }
 
 /** Decided when the section is made: the whole daily check, or only the rating check. */
@@ -94,5 +94,5 @@ export function startNoticeChecks(context: HomeContext, hooks: PromptHooks): Pro
       Setting.newInstance().setLastNotificationData(lastCheck),
     );
   }
-  return hooks.checkRating().catch(logError('rating check failed: '));
+  return hooks.checkRating().catch(logFailure('rating check failed: '));
 }

@@ -1,20 +1,20 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { databaseHolder } from '../app_holders';
 import type { NotificationData } from '../db/notification_data';
-import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
-import { platform } from '../platform/platform';
+import { ThemeProperty } from '../model/theme_property';
+import { debugLog, failureText } from '../platform/debug_log';
 import { DateTimeFormat } from '../utils/datetime_util';
 import { MyDimen } from '../utils/dimens';
 import { UrlLauncher } from '../utils/launch_url';
 import { LocalText } from '../utils/local_text';
+import { shareText } from '../utils/share_text';
 import { useStream } from '../utils/use_stream';
-import { HoldersContext } from '../widgets/holders';
-import { Icon } from '../widgets/icons';
+import { useHolder } from '../widgets/holders';
 import { langOf, MyText } from '../widgets/my_text';
 import { useNavigator } from '../widgets/navigator';
 import { NewsItem, NoticeImage } from '../widgets/news_item';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
+import { HeaderButton, PageBody, PageShell } from '../widgets/page_shell';
 import { useScreen } from '../widgets/screen_context';
 import { useSnackbar } from '../widgets/snackbar';
 import { AbsAdsInlineBanner } from './abs_ads_inline_banner_page';
@@ -24,23 +24,16 @@ import { BackButton, usePageStatusBar } from './abs_state_page';
 const isEnableAds = () => true;
 
 // The share sheet, or on the web a copy of the link, which the page then says it made.
-const shareLink = async (link: string | undefined, onCopied: () => void) => {
-  try {
-    if (link === undefined) throw new Error('the notice has no link');
-    if ((await platform().share.shareText(link)) === 'copied') onCopied();
-  } catch (error) {
-    debugLog(`share failed: ${String(error)}`);
-  }
-};
+const shareLink = (link: string | undefined, onCopied: () => void) =>
+  link === undefined ? debugLog('share failed: the notice has no link') : shareText(link, onCopied);
 
 /** A notice shown in the app: date, sub-title, its pictures, then three other notices. */
 export function InstancePage({ row }: { row: NotificationData }) {
   const [theme] = useState(ThemeProperty.newInstance);
   const [dimens] = useState(MyDimen.newInstance);
-  const holders = useContext(HoldersContext);
   const navigator = useNavigator();
   const { alwaysUse24HourFormat } = useScreen();
-  const [store] = useState(() => holders.lookup(databaseHolder).tableNotificationDataDao);
+  const store = useHolder(databaseHolder).tableNotificationDataDao;
   const [others] = useState(() => store.getTopLatestNotificationStream(row.id));
   const event = useStream(others);
   const { snackbar, showSnackbar } = useSnackbar();
@@ -52,7 +45,7 @@ export function InstancePage({ row }: { row: NotificationData }) {
       const { FullScreenImagePage } = await import('./full_screen_image_page');
       void navigator.push(<FullScreenImagePage url={url} />);
     } catch (error) {
-      debugLog(`picture page failed: ${String(error)}`);
+      debugLog(`picture page failed: ${failureText(error)}`);
     }
   };
 
@@ -70,26 +63,9 @@ export function InstancePage({ row }: { row: NotificationData }) {
     </button>
   );
 
-  const iconButton = (label: string, icon: 'share' | 'openInBrowser', onTap: () => void) => (
-    <button
-      type="button"
-      className="ripple"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      style={{ width: 48, height: 48, borderRadius: 24, display: 'grid', placeItems: 'center' }}
-    >
-      <Icon name={icon} color={cssColor(theme.iconColor)} />
-    </button>
-  );
-
   const body = () => {
     if (event === undefined || event.kind === 'loading') {
-      return (
-        <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-          <Spinner />
-        </div>
-      );
+      return <LoadingBlock size={22} />;
     }
     const rows = event.kind === 'value' ? event.value : [];
     return (
@@ -120,41 +96,29 @@ export function InstancePage({ row }: { row: NotificationData }) {
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.backgroundColor),
-      }}
+    <PageShell
+      headerStyle={{ paddingLeft: 4, paddingRight: 4 }}
+      header={
+        <>
+          <BackButton />
+          <div style={{ flex: 1 }} />
+          <HeaderButton
+            label={LocalText.openInBrowser}
+            title={LocalText.openInBrowser}
+            icon="openInBrowser"
+            onTap={() => void UrlLauncher.launchUrl(row.link)}
+          />
+          <HeaderButton
+            label={LocalText.share}
+            title={LocalText.share}
+            icon="share"
+            onTap={() => void shareLink(row.link, () => showSnackbar(LocalText.linkCopied))}
+          />
+        </>
+      }
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: '0 0 auto',
-          padding: 'env(safe-area-inset-top) 4px 0',
-          background: cssColor(theme.backgroundColor),
-        }}
-      >
-        <BackButton />
-        <div style={{ flex: 1 }} />
-        {iconButton(
-          LocalText.openInBrowser,
-          'openInBrowser',
-          () => void UrlLauncher.launchUrl(row.link),
-        )}
-        {iconButton(
-          LocalText.share,
-          'share',
-          () => void shareLink(row.link, () => showSnackbar(LocalText.linkCopied)),
-        )}
-      </header>
-      <main className="scroll-y" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {body()}
-      </main>
+      <PageBody>{body()}</PageBody>
       {snackbar}
-    </div>
+    </PageShell>
   );
 }

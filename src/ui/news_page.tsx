@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { databaseHolder, newsBlocHolder } from '../app_holders';
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import type { LanguageData } from '../model/language_data';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import type { EventStream } from '../utils/replay_stream';
@@ -10,7 +10,7 @@ import { useStream } from '../utils/use_stream';
 import { useHolder } from '../widgets/holders';
 import { MyText } from '../widgets/my_text';
 import { NewsItem } from '../widgets/news_item';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
 import { AbsState } from './abs_state_page';
 
 /** The news section: the maker's notices, offered in Khmer only. */
@@ -48,7 +48,7 @@ function NewsList({ dimens }: { dimens: MyDimen }) {
     let live = true;
     newsBloc
       .initNewsList()
-      .catch((error: unknown) => debugLog(`news list refresh failed: ${String(error)}`))
+      .catch(logFailure('news list refresh failed: '))
       .finally(() => live && setRefreshed(true));
     return () => {
       live = false;
@@ -56,11 +56,7 @@ function NewsList({ dimens }: { dimens: MyDimen }) {
   }, [newsBloc]);
 
   if (!refreshed) {
-    return (
-      <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-        <Spinner size={40} />
-      </div>
-    );
+    return <LoadingBlock />;
   }
   return <NoticeList notices={notices} store={store} dimens={dimens} />;
 }

@@ -19,7 +19,8 @@ import { Icon } from '../widgets/icons';
 import { MyText } from '../widgets/my_text';
 import { LocationRow } from '../widgets/location_row';
 import { useNavigator } from '../widgets/navigator';
-import { Spinner } from '../widgets/pull_to_refresh';
+import { LoadingBlock } from '../widgets/loading_block';
+import { PageShell } from '../widgets/page_shell';
 import { startRipple } from '../widgets/ripple';
 import { BackButton, usePageStatusBar } from './abs_state_page';
 import './search_page.css';
@@ -77,11 +78,7 @@ export function SearchPage() {
       return <ErrorPage dimens={dimens} theme={theme} onRetry={() => bloc.query(text)} />;
     }
     if (event?.kind !== 'value') {
-      return (
-        <div role="progressbar" aria-label={LocalText.loading} style={{ margin: 'auto' }}>
-          <Spinner size={40} />
-        </div>
-      );
+      return <LoadingBlock />;
     }
     const recentCount = text === '' ? setting.getAreaSelectList().length : 0;
     const selectedCode = areaCatalogue[setting.areaSelectIndex]?.areaCode;
@@ -128,54 +125,40 @@ export function SearchPage() {
   } as CSSProperties;
 
   return (
-    <div
-      style={{
-        ...variables,
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(theme.backgroundColor),
-      }}
+    <PageShell
+      style={variables}
+      headerStyle={{ gap: 4, paddingLeft: 4, paddingRight: 16 }}
+      header={
+        <>
+          <BackButton />
+          <input
+            className="search-field"
+            type="search"
+            lang={isKhmer ? 'km' : undefined}
+            value={text}
+            onChange={(change) => onChange(change.target.value)}
+            placeholder={LocalText.searchArea}
+            aria-label={LocalText.searchArea}
+            autoFocus
+            autoComplete="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 48,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              fontFamily: "'Nato', sans-serif",
+              fontSize: dimens.textSizeMedium,
+              color: cssColor(theme.textColor),
+              colorScheme: theme.themeId,
+            }}
+          />
+        </>
+      }
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          height: 56,
-          flex: '0 0 auto',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingLeft: 4,
-          paddingRight: 16,
-        }}
-      >
-        <BackButton />
-        <input
-          className="search-field"
-          type="search"
-          lang={isKhmer ? 'km' : undefined}
-          value={text}
-          onChange={(change) => onChange(change.target.value)}
-          placeholder={LocalText.searchArea}
-          aria-label={LocalText.searchArea}
-          autoFocus
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 48,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: "'Nato', sans-serif",
-            fontSize: dimens.textSizeMedium,
-            color: cssColor(theme.textColor),
-            colorScheme: theme.themeId,
-          }}
-        />
-      </header>
       {text === '' && (
         <LocationRow
           locate={() => bloc.locate()}
@@ -185,7 +168,7 @@ export function SearchPage() {
         />
       )}
       {body()}
-    </div>
+    </PageShell>
   );
 }
 

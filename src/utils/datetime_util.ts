@@ -104,10 +104,6 @@ function formatTime(use24Hour: boolean, seconds: number | undefined): string {
 /** A forecast whose current time is longer ago than this shows its age. */
 export const STALE_AFTER_MS = 3_600_000;
 
-/** Every Western digit of a text in the current language's digits. */
-const inLanguageDigits = (text: string) =>
-  text.replace(/\d/g, (digit) => LocalText.numbers[+digit]);
-
 // The time in Western digits like every other clock time on screen; a day in the language's.
 function formatUpdated(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
@@ -118,9 +114,10 @@ function formatUpdated(use24Hour: boolean, seconds: number | undefined): string 
     : fill(LocalText.updatedOn, dayInLanguage(fields), LocalText.getRealMonth(fields.month), time);
 }
 
+// In Western digits, as the strip labels its hours: Khmer digits beside a Latin "PM" misread.
 function formatHourOf(use24Hour: boolean, seconds: number | undefined): string {
   const fields = fieldsOfSeconds(seconds);
-  return fields ? inLanguageDigits(formatHour(fields.hour, use24Hour)) : '';
+  return fields ? formatHour(fields.hour, use24Hour) : '';
 }
 
 function formatDateTime(use24Hour: boolean, dateTime: Date | undefined): string {
@@ -153,7 +150,7 @@ export const DateTimeFormat = {
    * "Updated 19 December, 10:30" from another day; empty while it is fresh.
    */
   formatUpdated,
-  /** The hour of an instant as the strip labels it, in the language's digits: "3 PM", "១៥:០០". */
+  /** The hour of an instant as the strip labels it: "3 PM", "15:00". */
   formatHourOf,
   /** Numeric date and clock time of a local date-time: "09/03/2024 14:05". */
   formatDateTime,

@@ -1,19 +1,25 @@
 import type { NotificationData, TableNotificationDataDao } from '../db/notification_data';
 import { cssColor, ThemeProperty } from '../model/theme_property';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import type { Navigator } from '../widgets/navigator';
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
+// Any other scheme could run script or reach into the app.
+function webAddress(url: string | null | undefined): URL | undefined {
+  if (url == null) return undefined;
+  try {
+    const address = new URL(url.trimStart());
+    return WEB_SCHEMES.has(address.protocol) ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether `url` is an absolute http or https address; nothing else opens or loads. */
 export function isWebUrl(url: string | null | undefined): url is string {
-  if (url == null) return false;
-  try {
-    return WEB_SCHEMES.has(new URL(url.trimStart()).protocol);
-  } catch {
-    return false;
-  }
+  return webAddress(url) !== undefined;
 }
 
 /** Where a notice opens from: the notice store and the page stack to push on. */
@@ -24,22 +30,16 @@ export interface LaunchContext {
 
 /** Opens links for the screens; a link that cannot open is logged, never shown to the user. */
 export class UrlLauncher {
-  /**
-   * Opens a web page in the in-app browser. Only http and https open: any other scheme could
-   * run script or reach into the app. Resolves in every case.
-   */
+  /** Opens a web page in the in-app browser; only http and https open. Resolves in every case. */
   static async launchUrl(url: string | null | undefined): Promise<void> {
     try {
-      if (url == null) throw new Error('no link');
-      const target = new URL(url.trimStart());
-      if (!WEB_SCHEMES.has(target.protocol)) {
-        throw new Error(`scheme ${target.protocol} is not opened`);
-      }
+      const target = webAddress(url);
+      if (!target) throw new Error('not an http or https address');
       await platform().browser.open(target.href, {
         toolbarColor: cssColor(ThemeProperty.newInstance().backgroundColor),
       });
     } catch (error) {
-      debugLog(`launchUrl failed for ${String(url)}: ${String(error)}`);
+      debugLog(`launchUrl failed for ${String(url)}: ${failureText(error)}`);
     }
   }
 
@@ -50,12 +50,12 @@ export class UrlLauncher {
    */
   static async launchNotification(context: LaunchContext, row: NotificationData): Promise<void> {
     const opening = UrlLauncher.openNotice(context, row).catch((error: unknown) =>
-      debugLog(`launchNotification failed for ${String(row.id)}: ${String(error)}`),
+      debugLog(`launchNotification failed for ${String(row.id)}: ${failureText(error)}`),
     );
     const marking = context.store
       .markAsRead(row)
       .catch((error: unknown) =>
-        debugLog(`markAsRead failed for ${String(row.id)}: ${String(error)}`),
+        debugLog(`markAsRead failed for ${String(row.id)}: ${failureText(error)}`),
       );
     await Promise.all([opening, marking]);
   }

@@ -29,7 +29,6 @@ const englishEntries = {
   heavyRainFrom: 'heavy rain from %s',
   shareForecast: '%s: %s, %s — %s',
   shareForecastWithoutOutlook: '%s: %s — %s',
-  shareForecastLabel: 'Share the forecast',
   detail: 'Detail',
   hourlyForecast: 'Hourly Forecast',
   sunset: 'Sunset',
@@ -60,6 +59,33 @@ const englishEntries = {
   temperatureInDay: 'Temperature in day ',
   temperatureInEvening: 'Temperature in evening ',
   temperatureInNight: 'Temperature in night ',
+  airQuality: 'Air quality',
+  usAqi: 'US AQI',
+  pm25: 'PM2.5',
+  pm10: 'PM10',
+  comingDaysWorst: 'Worst of the coming days',
+  aqiBands: 'The index and what to do',
+  aqiExplained:
+    'The US Air Quality Index (AQI) says how clean or polluted the air is, on a scale from 0 to 500: the higher the number, the greater the risk to health. It follows the pollutant that is worst at the time, most often the fine particles of the haze season from January to April.',
+  pm25Explained:
+    'PM2.5 is the amount of fine particles, smaller than 2.5 micrometres, in the air, in micrograms per cubic metre (µg/m³). Smoke from burning fields and forests, traffic and dust carry them deep into the lungs and the blood.',
+  aqiGood: 'Good',
+  aqiModerate: 'Moderate',
+  aqiSensitive: 'Unhealthy for Sensitive Groups',
+  aqiUnhealthy: 'Unhealthy',
+  aqiVeryUnhealthy: 'Very Unhealthy',
+  aqiHazardous: 'Hazardous',
+  aqiGoodAdvice: 'Air quality is satisfactory; air pollution poses little or no risk.',
+  aqiModerateAdvice:
+    'Air quality is acceptable. People unusually sensitive to air pollution should consider reducing prolonged or heavy exertion outdoors.',
+  aqiSensitiveAdvice:
+    'People with heart or lung disease, older adults, children and teenagers should reduce prolonged or heavy exertion outdoors.',
+  aqiUnhealthyAdvice:
+    'Everyone should reduce prolonged or heavy exertion outdoors; sensitive groups should avoid it.',
+  aqiVeryUnhealthyAdvice:
+    'Everyone should avoid prolonged or heavy exertion outdoors; sensitive groups should stay indoors.',
+  aqiHazardousAdvice:
+    'Everyone should avoid all activity outdoors and stay indoors with doors and windows closed.',
   summary: 'Summary',
   date: 'Date',
   weather: 'Weather',
@@ -154,7 +180,6 @@ const khmerEntries: TextEntries = {
   heavyRainFrom: 'មានភ្លៀងខ្លាំងចាប់ពីម៉ោង %s',
   shareForecast: '%s៖ %s, %s — %s',
   shareForecastWithoutOutlook: '%s៖ %s — %s',
-  shareForecastLabel: 'ចែករំលែកការព្យាករណ៍',
   detail: 'លម្អិត',
   hourlyForecast: 'ព្យាករណ៍ប្រចាំម៉ោង',
   sunset: 'ថ្ងៃលិច',
@@ -185,6 +210,32 @@ const khmerEntries: TextEntries = {
   temperatureInDay: 'សីតុណ្ហភាពពេលថ្ងៃ ',
   temperatureInEvening: 'សីតុណ្ហភាពពេលរសៀល ',
   temperatureInNight: 'សីតុណ្ហភាពពេលយប់ ',
+  airQuality: 'គុណភាពខ្យល់',
+  usAqi: 'សន្ទស្សន៍ US AQI',
+  pm25: 'ភាគល្អិត PM2.5',
+  pm10: 'ភាគល្អិត PM10',
+  comingDaysWorst: 'កម្រិតខ្ពស់បំផុតនៃថ្ងៃខាងមុខ',
+  aqiBands: 'កម្រិតសន្ទស្សន៍ និងអ្វីដែលគួរធ្វើ',
+  aqiExplained:
+    'សន្ទស្សន៍គុណភាពខ្យល់របស់សហរដ្ឋអាមេរិក (US AQI) បង្ហាញថាខ្យល់ស្អាត ឬកខ្វក់កម្រិតណា តាមមាត្រដ្ឋានពី ០ ដល់ ៥០០៖ តួលេខកាន់តែខ្ពស់ ហានិភ័យចំពោះសុខភាពកាន់តែធំ។ វាផ្អែកលើសារធាតុបំពុលដែលខ្លាំងជាងគេនៅពេលនោះ ដែលភាគច្រើនជាភាគល្អិតតូចៗនៃរដូវផ្សែងអ័ព្ទពីខែមករាដល់ខែមេសា។',
+  pm25Explained:
+    'PM2.5 គឺជាបរិមាណភាគល្អិតតូចៗដែលមានទំហំតូចជាង ២.៥ មីក្រូម៉ែត្រ នៅក្នុងខ្យល់ គិតជាមីក្រូក្រាមក្នុងមួយម៉ែត្រគូប (µg/m³)។ ផ្សែងពីការដុតស្រែចំការ និងព្រៃឈើ ចរាចរណ៍ និងធូលី នាំភាគល្អិតទាំងនេះចូលជ្រៅដល់សួត និងឈាម។',
+  aqiGood: 'ល្អ',
+  aqiModerate: 'មធ្យម',
+  aqiSensitive: 'មិនល្អសម្រាប់ក្រុមងាយរងគ្រោះ',
+  aqiUnhealthy: 'មិនល្អចំពោះសុខភាព',
+  aqiVeryUnhealthy: 'មិនល្អខ្លាំងចំពោះសុខភាព',
+  aqiHazardous: 'គ្រោះថ្នាក់',
+  aqiGoodAdvice: 'គុណភាពខ្យល់ល្អ ការបំពុលខ្យល់មានហានិភ័យតិចតួច ឬគ្មានសោះ។',
+  aqiModerateAdvice:
+    'គុណភាពខ្យល់អាចទទួលយកបាន។ អ្នកដែលងាយរងផលប៉ះពាល់ពីការបំពុលខ្យល់ខ្លាំង គួរកាត់បន្ថយសកម្មភាពប្រើកម្លាំងខ្លាំង ឬយូរនៅខាងក្រៅ។',
+  aqiSensitiveAdvice:
+    'អ្នកមានជំងឺបេះដូង ឬសួត មនុស្សចាស់ កុមារ និងក្មេងជំទង់ គួរកាត់បន្ថយសកម្មភាពប្រើកម្លាំងខ្លាំង ឬយូរនៅខាងក្រៅ។',
+  aqiUnhealthyAdvice:
+    'មនុស្សគ្រប់គ្នាគួរកាត់បន្ថយសកម្មភាពប្រើកម្លាំងខ្លាំង ឬយូរនៅខាងក្រៅ ហើយក្រុមងាយរងគ្រោះគួរជៀសវាងទាំងស្រុង។',
+  aqiVeryUnhealthyAdvice:
+    'មនុស្សគ្រប់គ្នាគួរជៀសវាងសកម្មភាពប្រើកម្លាំងខ្លាំង ឬយូរនៅខាងក្រៅ ហើយក្រុមងាយរងគ្រោះគួរនៅក្នុងផ្ទះ។',
+  aqiHazardousAdvice: 'មនុស្សគ្រប់គ្នាគួរជៀសវាងសកម្មភាពទាំងអស់នៅខាងក្រៅ ហើយនៅក្នុងផ្ទះដោយបិទទ្វារ និងបង្អួច។',
   summary: 'សង្ខេប',
   date: 'ថ្ងៃខែ',
   weather: 'អាកាសធាតុ',

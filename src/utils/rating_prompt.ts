@@ -1,6 +1,7 @@
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from './clock';
+import { parseWholeNumber } from './json';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_DAYS = 0;
@@ -15,9 +16,6 @@ const KEYS = {
 };
 
 export type RatingAnswer = 'rate' | 'later' | 'alreadyRated';
-
-const readInteger = (text: string | null) =>
-  text !== null && /^-?\d+$/.test(text) ? Number(text) : undefined;
 
 /**
  * The rating prompt's own state in preferences: it counts its checks (not the app's launch
@@ -37,8 +35,8 @@ export class RatingPrompt {
       Object.values(KEYS).map((key) => store.get(key)),
     );
     return new RatingPrompt(
-      readInteger(earliest) ?? now() + MIN_DAYS * DAY_MS,
-      readInteger(launches) ?? 0,
+      parseWholeNumber(earliest) ?? now() + MIN_DAYS * DAY_MS,
+      parseWholeNumber(launches) ?? 0,
       doNotOpenAgain === 'true',
     );
   }
@@ -76,6 +74,4 @@ export class RatingPrompt {
 
 /** Opens this application's page in the store; a failure is only logged. */
 export const openStorePage = () =>
-  platform()
-    .storeRedirect.openStore()
-    .catch((error: unknown) => debugLog(`store redirect failed: ${String(error)}`));
+  platform().storeRedirect.openStore().catch(logFailure('store redirect failed: '));

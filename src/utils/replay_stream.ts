@@ -1,6 +1,6 @@
 // A broadcast stream that hands its latest event to every new subscriber. An error is an event
 // like any other: the stream goes on after it. `E` is what its error events carry.
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 
 export type StreamEvent<T, E = unknown> =
   | { readonly kind: 'loading' }
@@ -66,6 +66,6 @@ function call<T, E>(listener: StreamListener<T, E>, event: StreamEvent<T, E>): v
   try {
     listener(event);
   } catch (error) {
-    debugLog(`stream listener failed: ${String(error)}`);
+    debugLog(`stream listener failed: ${failureText(error)}`);
   }
 }

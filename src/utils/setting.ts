@@ -2,8 +2,9 @@ import { AppConfig, isMultipleOfCount } from '../model/app_config';
 import { LanguageData } from '../model/language_data';
 import { MapConfig } from '../model/map_config';
 import { areaCatalogue, isAreaIndex, type Province } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText, logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
+import { DEFAULT_AREA_INDEX, SETTING_KEY } from '../stored_keys';
 import { now } from './clock';
 import {
   FieldReader,
@@ -18,9 +19,7 @@ import {
 } from './json';
 import { LocalText } from './local_text';
 
-const STORE_KEY = 'setting';
-const CORRUPT_KEY = 'setting.corrupt';
-const DEFAULT_AREA = 105;
+const CORRUPT_KEY = `${SETTING_KEY}.corrupt`;
 const MAX_LAUNCH_COUNT = 100;
 
 let instance: Setting | undefined;
@@ -30,8 +29,8 @@ export class Setting {
   themeId?: string;
   appOpeningCount2 = 0;
   language4?: string;
-  areaSelectIndex = DEFAULT_AREA;
-  areaSelectIndexList: number[] = [DEFAULT_AREA];
+  areaSelectIndex = DEFAULT_AREA_INDEX;
+  areaSelectIndexList: number[] = [DEFAULT_AREA_INDEX];
   lastNotificationData = 0;
   hasNotification = false;
   isCelsius = true;
@@ -65,10 +64,10 @@ export class Setting {
     const store = platform().preferences;
     let text: string | null;
     try {
-      text = await store.get(STORE_KEY);
+      text = await store.get(SETTING_KEY);
     } catch (error) {
       // Blocked site storage: the app still runs, on the defaults, for this session only.
-      debugLog(`settings cannot be kept: ${String(error)}`);
+      debugLog(`settings cannot be kept: ${failureText(error)}`);
       return new Setting();
     }
     if (text === null) return new Setting();
@@ -101,14 +100,16 @@ export class Setting {
     record.themeId = fields.field('themeId', readTextOrNull, undefined);
     record.appOpeningCount2 = fields.field('appOpeningCount2', readInt, 0, required);
     record.language4 = fields.field('language4', readTextOrNull, undefined);
-    record.areaSelectIndex = fields.field('areaSelectIndex', readInt, DEFAULT_AREA, {
+    record.areaSelectIndex = fields.field('areaSelectIndex', readInt, DEFAULT_AREA_INDEX, {
       required: true,
       valid: isAreaIndex,
     });
     record.lastNotificationData = fields.field('lastNotificationData', readInt, 0, required);
     record.hasNotification = fields.field('hasNotification', readBool, false, required);
     record.isCelsius = fields.field('isCelsius', readBool, true, required);
-    record.areaSelectIndexList = fields.field('areaSelectIndexList', readHistory, [DEFAULT_AREA]);
+    record.areaSelectIndexList = fields.field('areaSelectIndexList', readHistory, [
+      DEFAULT_AREA_INDEX,
+    ]);
     const appConfig = fields.nested('appConfig');
     if (appConfig) record.appConfig = AppConfig.read(appConfig);
     record.appLaunchCount = fields.field('appLaunchCount', readInt, 1, {
@@ -240,13 +241,13 @@ export class Setting {
       const { push, firebase } = platform();
       await Promise.all([push.sendTags(tags), firebase.logEvent('app_launch', tags)]);
     };
-    send().catch((error: unknown) => debugLog(`updateOneSignalTag failed: ${String(error)}`));
+    send().catch(logFailure('updateOneSignalTag failed: '));
   }
 
   // Never throws, even for a store that fails at once (blocked site storage).
   private save(): void {
-    const write = async () => platform().preferences.set(STORE_KEY, this.toJson());
-    write().catch((error: unknown) => debugLog(`setting not saved: ${String(error)}`));
+    const write = async () => platform().preferences.set(SETTING_KEY, this.toJson());
+    write().catch(logFailure('setting not saved: '));
   }
 }
 

@@ -51,7 +51,7 @@ const PATTERNS = {
 } as const satisfies Record<string, Record<StormKind, keyof typeof LocalText>>;
 
 /**
- * When the storm starts, in the screen's clock and the language's digits: the line of today's
+ * When the storm starts, in the screen's clock as the hourly strip writes it: the line of today's
  * page ("Thunderstorms likely from 3 PM") or the words of a shared forecast ("thunderstorms
  * from 3 PM").
  */

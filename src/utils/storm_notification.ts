@@ -4,7 +4,7 @@
 import type { WeatherRoot } from '../model/weather_model';
 import type { WeatherRootCache } from '../model/weather_root_cache';
 import { areaCatalogue } from '../model/province';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import type { LocalNotifications } from '../platform/local_notifications';
 import { platform } from '../platform/platform';
 import { now } from './clock';
@@ -45,7 +45,7 @@ export function replaceStormNotification(
       });
       debugLog(`storm heads-up scheduled for ${new Date(at).toISOString()}`);
     } catch (error) {
-      debugLog(`storm heads-up not scheduled: ${String(error)}`);
+      debugLog(`storm heads-up not scheduled: ${failureText(error)}`);
     }
   });
   return queue;

@@ -1,8 +1,5 @@
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-
-const logFailure = (what: string) => (error: unknown) =>
-  debugLog(`consent ${what} failed: ${String(error)}`);
 
 /** The consent flow: the form is offered, and offered again while consent stays required. */
 export const UMPHelper = {
@@ -12,7 +9,7 @@ export const UMPHelper = {
     try {
       await consent.requestConsentInfoUpdate();
     } catch (error) {
-      logFailure('information update')(error);
+      logFailure('consent information update failed: ')(error);
       return;
     }
     if (await consent.isConsentFormAvailable().catch(() => false)) await UMPHelper.loadForm();
@@ -26,7 +23,7 @@ export const UMPHelper = {
         form.show(() => void UMPHelper.loadForm());
       }
     } catch (error) {
-      logFailure('form')(error);
+      logFailure('consent form failed: ')(error);
     }
   },
 };

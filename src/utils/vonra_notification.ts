@@ -1,7 +1,7 @@
 // The local-notification set-up of the root screen. The app posts none itself; a selected one
 // whose payload is a notice opens that notice.
 import { NotificationGist } from '../model/notification_gist';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, failureText } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { UrlLauncher, type LaunchContext } from './launch_url';
 
@@ -13,7 +13,7 @@ export const VonraNotification = {
         VonraNotification.onSelectNotification(context, payload),
       );
     } catch (error) {
-      debugLog(`local notifications failed: ${String(error)}`);
+      debugLog(`local notifications failed: ${failureText(error)}`);
     }
   },
 
@@ -25,7 +25,7 @@ export const VonraNotification = {
       const row = NotificationGist.fromRawJson(payload).toNotificationData();
       void UrlLauncher.launchNotification(context, row);
     } catch (error) {
-      debugLog(`onSelectNotification: not a notice: ${String(error)}`);
+      debugLog(`onSelectNotification: not a notice: ${failureText(error)}`);
     }
   },
 };

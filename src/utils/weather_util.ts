@@ -60,6 +60,12 @@ function getNotableRainChance(fraction: number | undefined): string {
     : '';
 }
 
+function getMicrograms(microgramsPerCubicMetre: number | undefined): string {
+  return isNumber(microgramsPerCubicMetre)
+    ? `${roundHalfAwayFromZero(microgramsPerCubicMetre)}µg/m³`
+    : MISSING;
+}
+
 function getPrecipitationVolume(millimetres: number | undefined): string {
   return isNumber(millimetres) ? `${shortestDecimal(millimetres)}mm/h` : MISSING;
 }
@@ -168,6 +174,8 @@ export const WeatherUtil = {
   getPrecipitationVolume,
   /** 1008 → "1008hPa". */
   getPressure,
+  /** A particle mass, rounded: 28.4 → "28µg/m³". */
+  getMicrograms,
   /** 40 → "40°". */
   getDegree,
   /** 2 → "2.0m/s". */

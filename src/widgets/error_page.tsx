@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { cssColor, type ThemeProperty } from '../model/theme_property';
-import { onBackOnline } from '../utils/back_online';
+import { useBackOnline } from '../utils/online';
 import type { MyDimen } from '../utils/dimens';
 import { LocalText } from '../utils/local_text';
 import { MyText } from './my_text';
@@ -20,7 +19,7 @@ export function ErrorPage({
   message?: string;
   onRetry: () => void;
 }) {
-  useEffect(() => onBackOnline(onRetry), [onRetry]);
+  useBackOnline(onRetry);
   return (
     <div
       role="alert"

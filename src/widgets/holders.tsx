@@ -18,8 +18,12 @@ export class Holders {
   }
 }
 
-export const HoldersContext = createContext<Holders>(new Holders());
+// No default: a screen outside the root would otherwise get a second, silent set of holders.
+export const HoldersContext = createContext<Holders | null>(null);
 
+/** The root's holder of `key`; the only way screens reach a holder. */
 export function useHolder<T>(key: HolderKey<T>): T {
-  return useContext(HoldersContext).lookup(key);
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolder outside the root that provides the holders');
+  return holders.lookup(key);
 }

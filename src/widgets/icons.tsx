@@ -1,7 +1,7 @@
 import type { NavigationIcon } from '../model/navigation_page_data';
 
 // Our own simple outline icons, drawn on a 24-unit grid.
-type IconName =
+export type IconName =
   | NavigationIcon
   | 'search'
   | 'help'

@@ -1,31 +1,34 @@
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { areaCatalogue } from '../model/province';
 import type { WeatherRoot } from '../model/weather_model';
-import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 import { now } from '../utils/clock';
 import { forecastShareText } from '../utils/forecast_share';
 import { LocalText } from '../utils/local_text';
 import { Setting } from '../utils/setting';
+import { shareText } from '../utils/share_text';
 import { Icon } from './icons';
 import { langOf } from './my_text';
 import { useScreen } from './screen_context';
 
 /** Shares the selected area's forecast as a short text with the app's address. */
-export function ShareForecastButton({ document }: { document: WeatherRoot }) {
+export function ShareForecastButton({
+  document,
+  onCopied,
+}: {
+  document: WeatherRoot;
+  /** The text went to the clipboard, there being no share sheet. */
+  onCopied: () => void;
+}) {
   const { alwaysUse24HourFormat } = useScreen();
-  const label = LocalText.shareForecastLabel;
-  const share = async () => {
-    try {
-      const { share: service, storeRedirect } = platform();
-      const area = areaCatalogue[Setting.newInstance().areaSelectIndex];
-      const address = storeRedirect.appAddress();
-      await service.shareText(
-        forecastShareText(area, document, alwaysUse24HourFormat, address, now()),
-      );
-    } catch (error) {
-      debugLog(`share failed: ${String(error)}`);
-    }
+  const label = LocalText.share;
+  const share = () => {
+    const area = areaCatalogue[Setting.newInstance().areaSelectIndex];
+    const address = platform().storeRedirect.appAddress();
+    return shareText(
+      forecastShareText(area, document, alwaysUse24HourFormat, address, now()),
+      onCopied,
+    );
   };
   return (
     <button

@@ -17,6 +17,7 @@ export const WeatherGlyphCode = {
   sunrise: 0xe809,
   visibility: 0xe80a,
   cloudiness: 0xe80b,
+  airQuality: 0xe80c,
 } as const;
 
 const sunRays = [0, 45, 90, 135, 180, 225, 270, 315]
@@ -55,12 +56,16 @@ const paths: Record<number, string> = {
   [WeatherGlyphCode.visibility]:
     'M2 12s3.5-6.5 10-6.5S22 12 22 12s-3.5 6.5-10 6.5S2 12 2 12z' +
     'M15 12a3 3 0 1 1-6 0a3 3 0 1 1 6 0z',
+  // Moving air with the particles it carries.
+  [WeatherGlyphCode.airQuality]:
+    'M3 8h8.5a2.5 2.5 0 1 0-2.5-2.5M3 12h13M3 16h7.5a2.5 2.5 0 1 1-2.5 2.5' +
+    'M17.5 6.5v.1M20.5 9.5v.1M19 15.5v.1M15.5 18.5v.1',
   [WeatherGlyphCode.cloudiness]:
     'M7 19h10.5a4 4 0 0 0 0-8h-.3A6 6 0 0 0 5.4 11.6A3.8 3.8 0 0 0 7 19z',
 };
 
 export interface WeatherGlyphProps {
-  /** A code point 0xE800–0xE80B; any other code draws an empty box of the same size. */
+  /** A code point 0xE800–0xE80C; any other code draws an empty box of the same size. */
   code: number;
   /** Width and height in CSS pixels. */
   size: number;

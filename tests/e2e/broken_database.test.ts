@@ -63,19 +63,15 @@ function damageDatabaseFile(page: Page, damage: Damage): Promise<number[]> {
         damage === 'garbage'
           ? bytes.map((_, i) => (i * 131 + 7) & 0xff)
           : bytes.slice(0, Math.floor(bytes.length / 8192) * 4096);
-      // The app's worker lets go of the file a moment after the page is left.
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: 4096, data: damaged });
-          await writable.truncate(4096 + damaged.length);
-          await writable.close();
-          return [...damaged];
-        } catch (error) {
-          if (attempt === 50) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
+      // The app's worker lets go of the file, then of its lock, after the page is left: the
+      // lock, held here while writing, says the file is free.
+      await navigator.locks.request('sqlite-file:db.sqlite', async () => {
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: damaged });
+        await writable.truncate(4096 + damaged.length);
+        await writable.close();
+      });
+      return [...damaged];
     }
     throw new Error('no database file in the pool');
   }, damage);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHECK_DIST, startAppServer } from '../helpers/app_server';
-import type {} from '../../src/db/db_check_api';
+import type {} from '../../bench/db_check_api';
 
 let server: Awaited<ReturnType<typeof startAppServer>>;
 test.beforeAll(async () => {

@@ -253,7 +253,8 @@ test('in Khmer and °F the forecast shows Khmer texts and Fahrenheit values', as
   await expect(today).toContainText('ព្យាករណ៍ប្រចាំម៉ោង');
   await expect(today).toContainText('°F');
   await expect(today).not.toContainText('°C');
-  await expect(today.getByRole('button', { name: 'ជំនួយការ' })).toHaveCount(2);
+  // By the daily forecast, the details and the air quality.
+  await expect(today.getByRole('button', { name: 'ជំនួយការ' })).toHaveCount(3);
   await expect(page.getByRole('tab', { name: '២០ ធ្នូ' })).toBeVisible();
   await page.getByRole('tab', { name: 'សង្ខេប' }).click();
   await expect(panel(page).getByRole('button').first()).toContainText('ថ្ងៃនេះ');

@@ -120,8 +120,14 @@ for (const language of ['en', 'km']) {
       const log = watchLog(page);
       await openAt(page, language, { ...PHNOM_PENH, zoom: 9 });
       const placed = await placedNames(page);
+      // A district's name well inside the map, away from its controls and the slider card.
       const target = placed.find(
-        ({ index, box }) => areaCatalogue[index].isDistrict && box.y > 120 && box.y < 700,
+        ({ index, box }) =>
+          areaCatalogue[index].isDistrict &&
+          box.x > 100 &&
+          box.x + box.width < 1180 &&
+          box.y > 120 &&
+          box.y < 700,
       )!;
       const area = areaCatalogue[target.index];
       await page.touchscreen.tap(
@@ -155,6 +161,32 @@ for (const language of ['en', 'km']) {
     });
   });
 }
+
+test('the names wait until the first radar frame is drawn, also when the catalogue is late', async ({
+  page,
+}) => {
+  // The catalogue comes only once the basemap is on the map, and its tiles after that.
+  const route = '/radar/public/weather-maps.json';
+  const answer = server.app.routes[route];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.app.routes[route] = (request, url, response) =>
+    void held.then(() => answer(request, url, response));
+  const sendTiles = server.radar.holdTiles();
+  const log = watchLog(page);
+  await openMapApp(page, server.app.url);
+  await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 30_000 });
+  release();
+  await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
+  sendTiles();
+
+  const index = (start: string) => log.findIndex((line) => line.startsWith(start));
+  await expect
+    .poll(() => index('area labels drawn: day top'), { timeout: 30_000 })
+    .toBeGreaterThan(-1);
+  expect(index('radar frame painted: ')).toBeGreaterThan(-1);
+  expect(index('radar frame painted: ')).toBeLessThan(index('area labels drawn: day top'));
+});
 
 // The label worker's requests and answers, kept by the page as they pass.
 declare global {

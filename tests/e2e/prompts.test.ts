@@ -70,8 +70,8 @@ test('a latest notice of a higher build offers the update, whose button opens th
   });
   await openApp(page, server.url);
   const dialog = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
-  // After the daily check, which waits for the database to open on a busy machine.
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  // After the daily check, which waits for the database to open, however long that takes.
+  await dialog.waitFor();
   await dialog.getByRole('button', { name: 'See Update' }).click();
   await expect(dialog).toHaveCount(0);
   await expect

@@ -102,31 +102,55 @@ test('the current area is highlighted among the results, the recent rows are not
   expect(await background('Doun Penh Khan, Phnom Penh Capital')).toEqual(['rgba(0, 0, 0, 0)']);
 });
 
+/**
+ * Scrolls the result list by `dy`, or to its end, and waits until the rows of the part now in
+ * view are rendered: the list renders only the rows near the part in view.
+ */
+async function scrollList(page: Page, dy: number | 'end') {
+  await page.locator('main:has(ul[data-count])').evaluate((main, by) => {
+    if (by === 'end') main.scrollTo(0, main.scrollHeight);
+    else main.scrollBy(0, by);
+  }, dy);
+  await page.waitForFunction(() => {
+    const main = document.querySelector('main:has(ul[data-count])')!;
+    const shown = main.querySelectorAll('li[data-kind]');
+    if (shown.length === 0) return false;
+    const view = main.getBoundingClientRect();
+    return (
+      shown[0].getBoundingClientRect().top <= view.top &&
+      shown[shown.length - 1].getBoundingClientRect().bottom >= view.bottom - 1
+    );
+  });
+}
+
 test('the whole list scrolls to the highlighted capital and down to its last row', async ({
   page,
 }) => {
   await open(page);
   await page.getByRole('button', { name: 'Search Area' }).click();
-  const scroller = page.locator('main:has(ul[data-count])');
+  await expect(rows(page).first()).toBeVisible();
   const capital = page.locator('li[data-kind="ordinary"]', { hasText: /^Phnom Penh Capital$/ });
-  await expect(async () => {
-    await scroller.evaluate((element) => element.scrollBy(0, 400));
-    // In view, not only rendered beyond the edge, where the next measurement may drop it.
-    await expect(capital).toBeInViewport({ timeout: 100 });
-  }).toPass({ intervals: [0] });
-  await capital.scrollIntoViewIfNeeded();
+  const capitalInView = () =>
+    capital.evaluateAll((found) =>
+      found.some((row) => {
+        const box = row.getBoundingClientRect();
+        const view = row.closest('main')!.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      }),
+    );
+  // Down a screen at a time, each step once its rows are there, until the capital is in view.
+  for (let step = 0; !(await capitalInView()); step += 1) {
+    expect(step, 'the capital was passed without showing').toBeLessThan(20);
+    await scrollList(page, 400);
+  }
   expect(
     await capital
       .getByRole('button')
       .evaluate((button) => getComputedStyle(button).backgroundColor),
   ).toBe('rgb(66, 165, 245)');
 
-  await expect(async () => {
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(rows(page).last()).toHaveText('Tboung Khmum District, Tboung Khmum Province', {
-      timeout: 100,
-    });
-  }).toPass({ intervals: [0] });
+  await scrollList(page, 'end');
+  await expect(rows(page).last()).toHaveText('Tboung Khmum District, Tboung Khmum Province');
   await expect(rows(page).last()).toBeInViewport();
 });
 

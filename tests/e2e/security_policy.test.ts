@@ -53,8 +53,8 @@ test('the app shows the forecast and keeps it in its database under the security
   const answer = page.waitForResponse((response) => response.url().endsWith('/'));
   await openApp(page, `http://127.0.0.1:${server.port}/`);
   expect((await answer).headers()['content-security-policy']).toContain("default-src 'self'");
-  // The first start loads the database engine: room for a busy machine.
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today', { timeout: 20_000 });
+  // The first start loads the database engine: the forecast comes when it comes.
+  await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
   await expect(page.locator('[role="tabpanel"][aria-hidden="false"] img').first()).toHaveJSProperty(
     'complete',
@@ -65,7 +65,7 @@ test('the app shows the forecast and keeps it in its database under the security
   // A fresh copy in the database: the reload reads it and asks nothing.
   await waitForCachedForecast(page);
   await page.reload();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('Today', { timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Today', selected: true }).waitFor();
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
   expect(forecastRequests).toHaveLength(1);
   expect(violations).toEqual([]);

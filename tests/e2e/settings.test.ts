@@ -121,14 +121,15 @@ test('the help screen in English has English titles over Khmer paragraphs', asyn
   await page.getByRole('button', { name: 'Help' }).click();
   await expect(page.getByRole('heading', { name: 'Help', level: 1 })).toBeVisible();
   const titles = page.getByRole('heading', { level: 2 });
-  await expect(titles).toHaveCount(10);
+  await expect(titles).toHaveCount(11);
   await expect(titles.first()).toHaveText('Probability Of Rain');
-  await expect(titles.last()).toHaveText('Visibility');
+  await expect(titles.nth(9)).toHaveText('Visibility');
+  await expect(titles.last()).toHaveText('Air quality');
   const paragraphs = page.locator('article p > span');
-  // Rain volume and the UV index each have a second paragraph of levels.
-  await expect(paragraphs).toHaveCount(12);
+  // Rain volume, the UV index and the air quality each have a second paragraph of levels.
+  await expect(paragraphs).toHaveCount(14);
   expect(await paragraphs.evaluateAll((spans) => spans.map((s) => s.getAttribute('lang')))).toEqual(
-    Array(12).fill('km'),
+    Array(14).fill('km'),
   );
   await expect(paragraphs.first()).toContainText('ឱកាសនៃការភ្លៀង');
   // The Khmer face of "Nato" is the one that got loaded for them.

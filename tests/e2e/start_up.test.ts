@@ -48,13 +48,30 @@ test('Khmer text is drawn only once its fonts have loaded', async ({ page, conte
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    // The app asks for its Khmer faces just before it would draw its first screen.
+    const load = document.fonts.load.bind(document.fonts);
+    document.fonts.load = (font, text) => {
+      if (/Nato|Muol/.test(font)) Object.assign(window, { khmerFacesAsked: true });
+      return load(font, text);
+    };
   });
-  // Slow fonts, so that a frame drawn before them would be seen.
+  // The faces are held until the app would have drawn without them: once it has asked for
+  // them (or has drawn already), and two frames on, a screen that did not wait would be shown.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await context.route('**/*khmer*.woff2', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await held;
     await route.continue();
   });
-  await openApp(page, server.url, { language4: 'km' });
+  const opening = openApp(page, server.url, { language4: 'km' });
+  await page.waitForFunction(
+    () => 'khmerFacesAsked' in window || document.getElementById('root')?.childElementCount,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  release();
+  await opening;
   await expect(page.getByRole('tab', { selected: true })).toBeVisible();
   const frames = await page.evaluate(
     () =>

@@ -10,9 +10,9 @@ const todayPage = (page: import('@playwright/test').Page) =>
 
 for (const { language4, locale, line } of [
   { language4: 'en', locale: 'en-US', line: 'Thunderstorms likely from 3 PM' },
-  { language4: 'km', locale: 'en-US', line: 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM' },
+  { language4: 'km', locale: 'en-US', line: 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង 3 PM' },
   { language4: 'en', locale: 'en-GB', line: 'Thunderstorms likely from 15:00' },
-  { language4: 'km', locale: 'en-GB', line: 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង ១៥:០០' },
+  { language4: 'km', locale: 'en-GB', line: 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង 15:00' },
 ]) {
   test.describe(`in ${language4} with the clock of ${locale}`, () => {
     test.use({ locale });

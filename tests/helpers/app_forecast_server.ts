@@ -1,4 +1,5 @@
 import { sendJson, startAppServer, type Handler } from './app_server';
+import { airQualityText } from './air_quality';
 import { fixtureText } from './forecast_server';
 
 /** The instant the fixture document was made for: its current hour is 10:00 in Phnom Penh. */
@@ -19,6 +20,14 @@ export async function startForecastServer(
     forecastRequests: [] as string[],
     /** The forecast document the endpoint answers. */
     document: options.document ?? fixtureText,
+    airQualityRequests: [] as string[],
+    /** The air-quality answer: a document, or a failing status. */
+    airQuality: airQualityText as string | number,
+  };
+  const airQuality: Handler = (_request, url, response) => {
+    state.airQualityRequests.push(url.searchParams.get('area') ?? '');
+    if (typeof state.airQuality === 'number') response.writeHead(state.airQuality).end();
+    else sendJson(response, 200, state.airQuality);
   };
   const forecast: Handler = (request, url, response) => {
     state.forecastRequests.push(url.searchParams.get('area') ?? '');
@@ -35,6 +44,7 @@ export async function startForecastServer(
   const server = await startAppServer(
     {
       '/getDataByAreaCode': forecast,
+      '/getAirQualityByAreaCode': airQuality,
       '/config/appConfig': (_request, _url, response) => {
         response.writeHead(200, { 'content-type': 'text/plain' });
         response.end(options.appConfig ?? '');

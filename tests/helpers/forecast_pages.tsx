@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { WeatherRoot } from '../../src/model/weather_model';
+import { Holders, HoldersContext } from '../../src/widgets/holders';
 import { PageStack } from '../../src/widgets/navigator';
 import { ScreenContext } from '../../src/widgets/screen_context';
 import { settle } from './settings';
@@ -17,12 +18,17 @@ export const loadFixture = () => WeatherRoot.fromMap(structuredClone(fixture));
 /** The fixture's current time, 10:00 local, plus the given minutes. */
 export const fixtureNow = (minutes = 0) => (1797649200 + minutes * 60) * 1000;
 
-/** Renders a screen as the app does: on the page stack, with the screen's 24-hour preference. */
-export function renderPage(page: ReactNode, { use24Hour = false } = {}) {
+/**
+ * Renders a screen as the app does: below a root's holders (a fresh set), on the page stack,
+ * with the screen's 24-hour preference.
+ */
+export function renderPage(page: ReactNode, { use24Hour = false, holders = new Holders() } = {}) {
   return render(
-    <ScreenContext.Provider value={{ alwaysUse24HourFormat: use24Hour }}>
-      <PageStack root={page} />
-    </ScreenContext.Provider>,
+    <HoldersContext.Provider value={holders}>
+      <ScreenContext.Provider value={{ alwaysUse24HourFormat: use24Hour }}>
+        <PageStack root={page} />
+      </ScreenContext.Provider>
+    </HoldersContext.Provider>,
   );
 }
 

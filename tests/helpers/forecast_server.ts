@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { airQualityText } from './air_quality';
 
 export const fixtureText = readFileSync(
   new URL('../fixtures/forecast_phnom_penh.json', import.meta.url),
@@ -30,7 +31,7 @@ export const staleText = fixtureText.replace('"lat": 11.5564', '"lat": 9.5');
 export type Answer =
   'fixture' | 'stale' | 'status500' | 'status502' | 'status511' | 'wrongType' | 'hang';
 
-/** A forecast endpoint on 127.0.0.1 whose answer the test chooses. */
+/** A forecast endpoint on 127.0.0.1 whose answer the test chooses; it serves air quality too. */
 export async function startForecastServer() {
   const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
   const hanging: ServerResponse[] = [];
@@ -44,7 +45,7 @@ export async function startForecastServer() {
             'content-type': 'application/json',
             ...(state.lastModified === undefined ? {} : { 'last-modified': state.lastModified }),
           })
-          .end(fixtureText);
+          .end(request.url?.startsWith('/getAirQualityByAreaCode') ? airQualityText : fixtureText);
         break;
       case 'stale':
         response
@@ -89,11 +90,11 @@ export async function startForecastServer() {
   };
 }
 
-/** A base address on 127.0.0.1 where nothing listens: the connection is refused. */
+/**
+ * A base address on 127.0.0.1 where nothing listens: the connection is refused. Port 2 lies
+ * below the range the system hands out for port 0, so no test server can take it meanwhile,
+ * as one could take a port just closed; it is not one of the ports fetch refuses to ask.
+ */
 export async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
+  return 'http://127.0.0.1:2/';
 }

@@ -252,7 +252,8 @@ describe('the synced phone projects', () => {
       expect(policy).toBe(expected);
       expect(policy).not.toContain('frame-ancestors');
       const boot = /<script src="\/(assets\/boot-[\w-]+\.js)"/.exec(html)![1];
-      expect(read(join(dirname(page), boot))).toContain(`"apiBaseUrl":"${SERVER}/"`);
+      // The boot script asks for the forecast itself: at the native server, not at "/".
+      expect(read(join(dirname(page), boot))).toContain(`${SERVER}/`);
     }
   });
 

@@ -26,10 +26,7 @@ beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setClock(() => fixtureNow(30));
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const logged = (): string[] => debug.mock.calls.map((call) => String(call[0]));
 
@@ -178,7 +175,7 @@ describe('the interstitial', () => {
     page.createInterstitialAd();
     fake.interstitials[0].failLoad('No fill.');
     await settle();
-    expect(logged()).toContain('InterstitialAd failed to load: No fill.');
+    expect(logged()).toContain('InterstitialAd failed to load: Error: No fill.');
     expect(page.shouldShowAds()).toBe(false);
     expect(fake.interstitials).toHaveLength(1);
   });

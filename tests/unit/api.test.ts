@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, LoadFailedError } from '../../src/api/api';
 import { CacheIndex } from '../../src/api/cache_index';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
@@ -7,7 +7,10 @@ import { WeatherRoot } from '../../src/model/weather_model';
 import { setClock } from '../../src/utils/clock';
 import { JsonReadError } from '../../src/utils/json';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
+import { REQUEST_TIMEOUT_MS } from '../../src/stored_keys';
 import { damagedImages, openTestDatabase } from '../helpers/database';
+import { limitsUp } from '../helpers/timers';
+import { airQualityText } from '../helpers/air_quality';
 import {
   fixtureText,
   refusedBaseUrl,
@@ -42,18 +45,15 @@ beforeEach(async () => {
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
-afterEach(() => {
-  setClock(() => Date.now());
-  vi.restoreAllMocks();
-});
-
 type Failure = Answer | 'refused';
 
 function makeApi(failure: Failure = 'fixture') {
   if (failure !== 'refused') server.answer(failure);
-  // A short limit, so the test of a request that never answers ends soon; a roomy one otherwise,
-  // so a busy machine does not turn an answer into a time-out.
-  return new Api(database.tableCacheDataDao, new FetchHttpClient(failure === 'hang' ? 300 : 5000), {
+  // A request that never answers meets a limit that is already up; every other one the real,
+  // roomy limit, so a busy machine does not turn an answer into a time-out.
+  const client =
+    failure === 'hang' ? new FetchHttpClient(REQUEST_TIMEOUT_MS, limitsUp) : new FetchHttpClient();
+  return new Api(database.tableCacheDataDao, client, {
     baseUrl: failure === 'refused' ? refused : server.baseUrl,
     applicationId: 'com.korvane.skyvora',
   });
@@ -137,7 +137,7 @@ describe('getWeatherData', () => {
     ['status500', LoadFailedError, /^Failed to load post$/],
     ['wrongType', JsonReadError, /timezone/],
     ['refused', TypeError, /fetch failed/],
-    ['hang', HttpTimeoutError, /no answer within 300 ms/],
+    ['hang', HttpTimeoutError, new RegExp(`no answer within ${REQUEST_TIMEOUT_MS} ms`)],
   ])('fails when the endpoint fails (%s) and nothing is cached', async (failure, type, message) => {
     const request = makeApi(failure).getWeatherData('01');
     await expect(request).rejects.toBeInstanceOf(type);
@@ -172,6 +172,59 @@ describe('getWeatherData', () => {
   });
 });
 
+describe('getAirQualityData', () => {
+  const airRow = (time: number | undefined, jsonValue = '{"lat": 10.5, "hourly": []}') =>
+    database.tableCacheDataDao.insertOrUpdateTheme(
+      new CacheData({ id: 'airQuality:01', time, jsonValue }),
+    );
+
+  it('fetches the area from its own path and keeps it in a row of its own beside the forecast', async () => {
+    const api = makeApi();
+    await api.getWeatherData('01');
+    const result = await api.getAirQualityData('01');
+    expect(result.fromCache).toBe(false);
+    expect(result.document.hourly).toHaveLength(120);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/getDataByAreaCode?area=01',
+      '/getAirQualityByAreaCode?area=01',
+    ]);
+    expect(server.requests[1].headers.app).toBe('com.korvane.skyvora');
+    expect(await database.tableCacheDataDao.getAll()).toEqual([
+      new CacheData({ id: '01', time: NOW, jsonValue: fixtureText }),
+      new CacheData({ id: 'airQuality:01', time: NOW, jsonValue: airQualityText }),
+    ]);
+    expect(log).toEqual(['get from API & Save', 'air quality: get from API & Save']);
+  });
+
+  it.each([
+    ['exactly two hours old', 2 * HOUR, true],
+    ['one millisecond older than two hours', 2 * HOUR + 1, false],
+  ])('serves a row %s from the cache: %s, as forecasts are', async (_name, age, fresh) => {
+    await airRow(NOW - age);
+    const result = await makeApi().getAirQualityData('01');
+    expect(result.fromCache).toBe(fresh);
+    expect(result.document.lat).toBe(fresh ? 10.5 : 11.5564);
+    expect(server.requests).toHaveLength(fresh ? 0 : 1);
+  });
+
+  it.each<Failure>(['status500', 'wrongType', 'refused'])(
+    'falls back to a row of any age when the endpoint fails (%s), and fails without one',
+    async (failure) => {
+      await expect(makeApi(failure).getAirQualityData('01')).rejects.toThrow();
+      await airRow(NOW - 30 * 24 * HOUR);
+      const result = await makeApi(failure).getAirQualityData('01');
+      expect(result).toMatchObject({ fromCache: true, document: { lat: 10.5 } });
+    },
+  );
+
+  it('never takes the forecast row of the area for its own', async () => {
+    await cacheRow(NOW);
+    await expect(makeApi('status500').getAirQualityData('01')).rejects.toBeInstanceOf(
+      LoadFailedError,
+    );
+  });
+});
+
 describe('getWeatherData with the index of save times', () => {
   const memoryStore = (entries: Record<string, string> = {}) => ({
     get: (key: string) => Promise.resolve(entries[key] ?? null),
@@ -181,7 +234,7 @@ describe('getWeatherData with the index of save times', () => {
     },
   });
   const indexedApi = (index: CacheIndex, dao = database.tableCacheDataDao) =>
-    new Api(dao, new FetchHttpClient(300), { baseUrl: server.baseUrl, cacheIndex: index });
+    new Api(dao, new FetchHttpClient(), { baseUrl: server.baseUrl, cacheIndex: index });
 
   it('asks the endpoint without waiting for a database that has not opened yet', async () => {
     // A table that never answers: its engine is still loading.

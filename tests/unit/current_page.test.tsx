@@ -204,15 +204,11 @@ describe('the current conditions page', () => {
 
   it('shows the age under the date of an open page once its forecast turns an hour old', async () => {
     vi.useFakeTimers({ now: fixtureNow(59), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    try {
-      setClock(() => Date.now());
-      renderPage(page(loadFixture()));
-      expect(screen.queryByText(/^Updated/)).toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(61_000));
-      expect(screen.getByText('Updated 10:00 AM')).toBeTruthy();
-    } finally {
-      vi.useRealTimers();
-    }
+    setClock(() => Date.now());
+    renderPage(page(loadFixture()));
+    expect(screen.queryByText(/^Updated/)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    expect(screen.getByText('Updated 10:00 AM')).toBeTruthy();
   });
 
   it('shows a bare current record with dashes and no picture', () => {

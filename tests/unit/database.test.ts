@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppDatabase,
   CacheData,
@@ -408,7 +408,6 @@ describe('row values', () => {
 describe('a file the engine cannot read', async () => {
   const images = await damagedImages('{"lat": 11.5}');
   const [, halved] = images.find(([name]) => name === 'cut in half')!;
-  afterEach(() => vi.restoreAllMocks());
 
   it.each(images)(
     'a file %s fails the statement that finds it, then serves as an empty file at version 2',

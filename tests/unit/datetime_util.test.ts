@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeFormat } from '../../src/utils/datetime_util';
 import { setClock } from '../../src/utils/clock';
 import { LocalText } from '../../src/utils/local_text';
@@ -17,7 +17,6 @@ const seconds = (iso: string) => Date.parse(iso) / 1000;
 const NOW = '2026-12-19T17:30:00Z';
 
 beforeEach(() => setClock(() => Date.parse(NOW)));
-afterEach(() => setClock(() => Date.now()));
 
 describe('the time zone of the run', () => {
   it('is one of the two zones the expectations are written for', () => {

@@ -6,48 +6,22 @@ import { DbClient } from '../../src/platform/db-client';
 import type { DbRequest, DbResponse } from '../../src/platform/db_protocol';
 import { DatabaseWorkerError, SqliteError } from '../../src/platform/sqlite';
 import { startForecastServer } from '../helpers/forecast_server';
+import { HeldWorker, heldWorkers } from '../helpers/held_worker';
 
-/**
- * Node has no Worker: a stand-in that holds the requests until the test answers them, so the
- * client's side of the protocol (ids, errors, restarts) can be checked.
- */
-class HeldWorker {
-  static started: HeldWorker[] = [];
-  onmessage: ((event: MessageEvent<DbResponse>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  readonly requests: DbRequest[] = [];
-  terminated = false;
-
-  constructor() {
-    HeldWorker.started.push(this);
-  }
-  postMessage(request: DbRequest) {
-    this.requests.push(request);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-  reply(response: DbResponse) {
-    this.onmessage?.({ data: response } as MessageEvent<DbResponse>);
-  }
-  crash(message: string) {
-    this.onerror?.({ message, preventDefault: () => undefined } as unknown as ErrorEvent);
-  }
-}
+const held = heldWorkers<DbRequest, DbResponse>();
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeClient() {
-  HeldWorker.started = [];
-  const client = new DbClient('db.sqlite', () => new HeldWorker() as unknown as Worker);
-  return { client, worker: () => HeldWorker.started.at(-1)! };
+  held.started.length = 0;
+  const client = new DbClient('db.sqlite', held.create);
+  return { client, worker: () => held.started.at(-1)! };
 }
 
 describe('the database client', () => {
   it('starts the worker on the first call, opens the file first, and answers each call by id', async () => {
     const { client, worker } = makeClient();
-    expect(HeldWorker.started).toHaveLength(0);
+    expect(held.started).toHaveLength(0);
     const first = client.query('SELECT ?', ['a']);
     const second = client.exec('DELETE FROM t');
     await tick();
@@ -61,7 +35,7 @@ describe('the database client', () => {
     worker().reply({ id: query.id, ok: true, result: [{ v: 'a' }] });
     expect(await first).toEqual([{ v: 'a' }]);
     expect(await second).toEqual({ changes: 3, lastInsertRowId: 0 });
-    expect(HeldWorker.started).toHaveLength(1);
+    expect(held.started).toHaveLength(1);
   });
 
   it('rejects a refused statement with an SqliteError carrying the engine message', async () => {
@@ -136,7 +110,7 @@ describe('a database worker that fails', () => {
     [
       'crashes on its first message',
       () => {
-        const worker = new HeldWorker();
+        const worker = new HeldWorker<DbRequest, DbResponse>();
         worker.postMessage = () => void setTimeout(() => worker.crash('engine failed to load'));
         return worker as unknown as Worker;
       },
@@ -153,6 +127,5 @@ describe('a database worker that fails', () => {
       expect([result.fromCache, result.weatherRoot.lat]).toEqual([false, 11.5564]);
       expect(server.requests).toHaveLength(attempt);
     }
-    vi.restoreAllMocks();
   });
 });

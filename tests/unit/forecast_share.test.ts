@@ -56,7 +56,7 @@ describe('the text of a shared forecast', () => {
       area: 105,
       document: forecast(31.6, 803, hour(5, 211)),
       use24Hour: false,
-      text: 'ភ្នំពេញ៖ 32°C, មានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM — Skyvora',
+      text: 'ភ្នំពេញ៖ 32°C, មានផ្គររន្ទះចាប់ពីម៉ោង 3 PM — Skyvora',
     },
     {
       case: 'no storm ahead, in Khmer',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/api';
-import { databaseHolder, weatherBlocHolder } from '../../src/app_holders';
+import { WeatherBloc } from '../../src/bloc/weather_bloc';
 import type { AppDatabase } from '../../src/db/notification_data';
 import { NotificationGist } from '../../src/model/notification_gist';
 import {
@@ -14,7 +14,6 @@ import { UrlLauncher } from '../../src/utils/launch_url';
 import type { PromptHooks } from '../../src/utils/prompt_hooks';
 import { Setting } from '../../src/utils/setting';
 import { VonraNotification } from '../../src/utils/vonra_notification';
-import { Holders, type HolderKey } from '../../src/widgets/holders';
 import type { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
 import type { Navigator } from '../../src/widgets/navigator';
 import { openTestDatabase } from '../helpers/database';
@@ -51,19 +50,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
 
-/** The root's holders with the test's database and a forecast client on the notice server. */
-class TestHolders extends Holders {
-  override lookup<T>(key: HolderKey<T>): T {
-    if (key === databaseHolder) return database as T;
-    const made = super.lookup(key);
-    if (key === weatherBlocHolder) {
-      const bloc = made as ReturnType<typeof weatherBlocHolder.create>;
-      bloc.api ??= new Api(database.tableCacheDataDao, undefined, server.urls);
-    }
-    return made;
-  }
-}
-
 /** The forecast section; `pushed` holds the pages it opened and the notices it showed. */
 function homeContext(shown = true) {
   const pushed: unknown[] = [];
@@ -77,7 +63,15 @@ function homeContext(shown = true) {
     replaceAll: () => undefined,
     canPop: () => true,
   };
-  const context: HomeContext = { holders: new TestHolders(), navigator, isShown: () => shown };
+  // A forecast holder whose client asks the notice server, and the test's store.
+  const weatherBloc = new WeatherBloc();
+  weatherBloc.api = new Api(database.tableCacheDataDao, undefined, server.urls);
+  const context: HomeContext = {
+    weatherBloc,
+    store: database.tableNotificationDataDao,
+    navigator,
+    isShown: () => shown,
+  };
   return { context, pushed };
 }
 

@@ -39,7 +39,6 @@ describe('UrlLauncher.launchUrl', () => {
     await UrlLauncher.launchUrl(url);
     expect(opened()).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^launchUrl failed/));
-    log.mockRestore();
   });
 
   it('colours the browser toolbar with the page background', async () => {
@@ -54,7 +53,6 @@ describe('UrlLauncher.launchUrl', () => {
     fake.fail('browser.open');
     await expect(UrlLauncher.launchUrl('https://example.org')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('browser.open failed'));
-    log.mockRestore();
   });
 });
 

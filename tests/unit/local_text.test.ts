@@ -32,10 +32,10 @@ describe('LocalText', () => {
     expect(LocalText.getRealNumberOfString(digits)).toBe(written);
   });
 
-  it('holds 117 entries, every one Khmer in the Khmer table except the shared ones', () => {
+  it('holds 136 entries, every one Khmer in the Khmer table except the shared ones', () => {
     LocalText.init(LanguageData.khmer);
     const keys = TEXT_KEYS();
-    expect(keys).toHaveLength(117);
+    expect(keys).toHaveLength(136);
     const latin = keys.filter(
       (key) => !KHMER.test(LocalText[key as keyof typeof LocalText] as string),
     );

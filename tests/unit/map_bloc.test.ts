@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadFailedError } from '../../src/api/api';
 import { FetchHttpClient, HttpTimeoutError } from '../../src/api/http_client';
 import { MapApi } from '../../src/api/map_api';
@@ -28,11 +28,6 @@ beforeEach(() => {
   log = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void log.push(line));
 });
-afterEach(() => {
-  setClock(() => Date.now());
-  vi.restoreAllMocks();
-});
-
 // A short limit only where the test waits for it: the answer that never comes.
 const mapApi = (timeoutMs = 5000) => new MapApi(new FetchHttpClient(timeoutMs), `${radar.url}/`);
 

@@ -72,9 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Reflect.deleteProperty(navigator, 'onLine');
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setClock(() => Date.now());
 });
 
 describe('getLabel and getDigit', () => {

@@ -6,6 +6,7 @@ import { MapBloc } from '../../src/bloc/map_bloc';
 import { MapRainData } from '../../src/model/map_rain_data';
 import { MapPage } from '../../src/ui/map/map_page';
 import { setClock } from '../../src/utils/clock';
+import { Holders, HoldersContext } from '../../src/widgets/holders';
 import { PageStack } from '../../src/widgets/navigator';
 import { catalogueOf, framesUntil } from '../helpers/radar_server';
 import { startSettings } from '../helpers/settings';
@@ -23,7 +24,11 @@ async function showPage() {
   let answer!: (data: MapRainData) => void;
   const api = { getData: () => new Promise<MapRainData>((resolve) => (answer = resolve)) };
   const bloc = new MapBloc(api as unknown as MapApi);
-  const view = render(<PageStack root={<MapPage mapBloc={bloc} />} />);
+  const view = render(
+    <HoldersContext.Provider value={new Holders()}>
+      <PageStack root={<MapPage mapBloc={bloc} />} />
+    </HoldersContext.Provider>,
+  );
   await act(async () => answer(MapRainData.fromJson(catalogueOf(HOST, framesUntil(NEWEST, 5)))));
   return view;
 }
@@ -45,9 +50,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setClock(() => Date.now());
 });
 
 describe('MapPage', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, MapTile, type TileImages } from '../../src/ui/map/map_tile';
 import { RadarOverlays, serialOf, tileTemplate } from '../../src/ui/map/radar_overlays';
 
@@ -26,11 +26,6 @@ const B2 = 'https://tiles.example/v2/radar/b2';
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('MapTile', () => {
   it.each([
     [102, 60, 7, 'https://tiles.example/v2/radar/a1/256/7/102/60/4/1_0.png'],

@@ -65,7 +65,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -218,7 +217,7 @@ describe('the interstitial through the ad service plugin', () => {
     new AbsStatePage().createInterstitialAd();
     admob.interstitialLoads[0].reject(new Error('No fill.'));
     await settle();
-    expect(logged()).toContain('InterstitialAd failed to load: No fill.');
+    expect(logged()).toContain('InterstitialAd failed to load: Error: No fill.');
     expect(admob.callsOf('prepareInterstitial')).toHaveLength(1);
   });
 });
@@ -418,15 +417,11 @@ describe('push through OneSignal', () => {
 describe('the tracking question on iOS', () => {
   it('asks once the status is not decided, after its pause', async () => {
     vi.useFakeTimers();
-    try {
-      const { others } = installNative(IOS);
-      const asked = initAppTracking(() => true);
-      await vi.advanceTimersByTimeAsync(1000);
-      await asked;
-      expect(others.calls.map((call) => call.method)).toEqual(['getStatus', 'requestPermission']);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { others } = installNative(IOS);
+    const asked = initAppTracking(() => true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await asked;
+    expect(others.calls.map((call) => call.method)).toEqual(['getStatus', 'requestPermission']);
   });
 
   it("treats a failure of the plugin as the platform's, not the app's", async () => {

@@ -79,13 +79,9 @@ describe('locating the device for the search', () => {
 
   it('gives up when no position comes within the time limit', async () => {
     vi.useFakeTimers();
-    try {
-      const outcome = new SearchBloc().locate(location(new Promise(() => {})), 15_000);
-      await vi.advanceTimersByTimeAsync(15_000);
-      expect(await outcome).toEqual({ kind: 'noPosition' });
-    } finally {
-      vi.useRealTimers();
-    }
+    const outcome = new SearchBloc().locate(location(new Promise(() => {})), 15_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toEqual({ kind: 'noPosition' });
   });
 
   it('takes a new position to try again after a try that found no area', async () => {

@@ -14,7 +14,7 @@ import { Holders, HoldersContext, type HolderKey } from '../../src/widgets/holde
 import { PageStack } from '../../src/widgets/navigator';
 import { openTestDatabase } from '../helpers/database';
 import { feedItem, startNoticeServer } from '../helpers/notice_server';
-import { startSettings } from '../helpers/settings';
+import { settle, startSettings } from '../helpers/settings';
 
 let server: Awaited<ReturnType<typeof startNoticeServer>>;
 let database: AppDatabase;
@@ -30,18 +30,32 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-/** Holders of the test's database and a news holder on the notice server; counts lookups. */
+/**
+ * Holders of the test's database and a news holder on the notice server; counts lookups and
+ * keeps the news holder's refreshes.
+ */
 class TestHolders extends Holders {
   looked: unknown[] = [];
+  readonly refreshes: Promise<unknown>[] = [];
+  private newsBloc: NewsBloc | undefined;
+
   override lookup<T>(key: HolderKey<T>): T {
     this.looked.push(key);
     if (key === databaseHolder) return database as T;
-    if (key === newsBlocHolder) {
-      const bloc = new NewsBloc(new NewsApi(undefined, server.urls));
-      bloc.context = { database: () => database };
-      return bloc as T;
-    }
+    if (key === newsBlocHolder) return (this.newsBloc ??= this.makeNewsBloc()) as T;
     return super.lookup(key);
+  }
+
+  private makeNewsBloc(): NewsBloc {
+    const bloc = new NewsBloc(new NewsApi(undefined, server.urls));
+    bloc.context = { database: () => database };
+    const refresh = bloc.initNewsList.bind(bloc);
+    bloc.initNewsList = () => {
+      const refreshing = refresh();
+      this.refreshes.push(refreshing.catch(() => undefined));
+      return refreshing;
+    };
+    return bloc;
   }
 }
 
@@ -55,8 +69,13 @@ function show(language: LanguageData) {
   return holders;
 }
 
-// The refresh goes through the real engine and a real server; a busy machine is slow.
-const REFRESHED = { timeout: 10_000 };
+/** Once the page's refresh has finished, either way, and its list has read the store. */
+async function refreshed(holders: TestHolders) {
+  await act(() => Promise.all(holders.refreshes));
+  // The live list asks the store as it appears; this statement comes after its query.
+  await act(() => database.select('SELECT 1'));
+}
+
 const rows = () => within(screen.getByRole('list')).queryAllByRole('listitem');
 
 describe('the news page', () => {
@@ -66,15 +85,16 @@ describe('the news page', () => {
     const requests = server.requests.length;
     const holders = show(LanguageData.english);
     expect(screen.getByRole('main').textContent).toBe('This page does not support English version');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(settle);
     expect([fetch.mock.calls, holders.looked, server.requests.length]).toEqual([[], [], requests]);
   });
 
   it('shows the indicator until the refresh completes, then the notices newest first', async () => {
     server.answers.list = { status: 200, body: JSON.stringify([feedItem(1), feedItem(3)]) };
-    show(LanguageData.khmer);
+    const holders = show(LanguageData.khmer);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await vi.waitFor(() => expect(rows()).toHaveLength(2), REFRESHED);
+    await refreshed(holders);
+    expect(rows()).toHaveLength(2);
     expect(rows().map((row) => row.textContent?.slice(0, 9))).toEqual(['ដំណឹងទី 3', 'ដំណឹងទី 1']);
     expect(document.querySelectorAll('.unread-dot')).toHaveLength(2);
   });
@@ -83,8 +103,8 @@ describe('the news page', () => {
     server.answers.list = { status: 500, body: '' };
     const read = NotificationGist.fromJson(feedItem(2)).toNotificationData();
     await database.tableNotificationDataDao.markAsRead(read);
-    show(LanguageData.khmer);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
+    await refreshed(show(LanguageData.khmer));
+    expect(rows()).toHaveLength(1);
     expect(document.querySelector('.news-item')?.getAttribute('data-unread')).toBe('false');
     expect(document.querySelectorAll('.unread-dot')).toHaveLength(0);
   });
@@ -109,8 +129,8 @@ describe('the news page', () => {
           `UPDATE table_notification_data SET image = ''`,
         );
       }
-      show(LanguageData.khmer);
-      await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
+      await refreshed(show(LanguageData.khmer));
+      expect(rows()).toHaveLength(1);
       const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
       expect(sources).toEqual(['/assets/images/launcher_icon.png']);
     },
@@ -121,8 +141,8 @@ describe('the news page', () => {
       status: 200,
       body: JSON.stringify([feedItem(5, { subTitle: '<img src=x onerror=alert(1)>ខ្លាំង' })]),
     };
-    show(LanguageData.khmer);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1), REFRESHED);
+    await refreshed(show(LanguageData.khmer));
+    expect(rows()).toHaveLength(1);
     expect(rows()[0].textContent).toContain('<img src=x onerror=alert(1)>ខ្លាំង');
     expect(document.querySelectorAll('img[src="x"]')).toHaveLength(0);
   });

@@ -219,7 +219,6 @@ describe('the message dialog', () => {
 
 describe('the tracking request', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   const calls = () => fake.callsOf('tracking').map((call) => call.call);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../src/utils/setting';
 import { AppConfig } from '../../src/model/app_config';
 import { LanguageData } from '../../src/model/language_data';
@@ -60,7 +60,6 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('the stored record', () => {
   it('writes a new record with the defaults in the stored key order', () => {

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '../../src/model/language_data';
 import { ThemeProperty } from '../../src/model/theme_property';
 import { AboutPage } from '../../src/ui/about_page';
 import { HelpPage, helpEntries } from '../../src/ui/help_page';
+import { AQI_CATEGORIES } from '../../src/utils/air_quality_util';
 import { SettingPage } from '../../src/ui/setting_page';
 import { LocalText } from '../../src/utils/local_text';
 import { Setting } from '../../src/utils/setting';
@@ -151,6 +153,18 @@ describe('the about screen', () => {
     expect(fake.callsOf('packageInfo')).toHaveLength(1);
   });
 
+  it('asks for the package information once, also when a development render mounts it twice', async () => {
+    await startSettings({ language4: 'en', themeId: 'light' });
+    render(
+      <StrictMode>
+        <PageStack root={<AboutPage />} />
+      </StrictMode>,
+    );
+    await act(settle);
+    expect(versionLine()).toBe('Version: 1.0.0');
+    expect(fake.callsOf('packageInfo')).toHaveLength(1);
+  });
+
   it('keeps "Loading" and logs when the package information fails', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     fake.fail('packageInfo.getPackageInfo');
@@ -158,7 +172,6 @@ describe('the about screen', () => {
     await act(settle);
     expect(versionLine()).toBe('Version: Loading');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('package info failed'));
-    log.mockRestore();
   });
 
   it('hands the mail link to the link handler, never to the in-app browser', async () => {
@@ -194,7 +207,6 @@ describe('the about screen', () => {
       await act(settle);
       expect(log).toHaveBeenCalledWith(expect.stringContaining(`${service} failed`));
       expect(screen.getByRole('heading').textContent).toBe('About');
-      log.mockRestore();
     },
   );
 });
@@ -203,26 +215,35 @@ describe('the help screen', () => {
   const khmerScript = /^[\u1780-\u17ff\u19e0-\u19ff\s\d.,:;()%°/•\-A-Za-z\u200b]+$/;
 
   it.each([
-    [LanguageData.english, 'Probability Of Rain', 'Visibility'],
-    [LanguageData.khmer, 'ឱកាសនៃការភ្លៀង', 'ភាពមើលឃើញ'],
+    [LanguageData.english, 'Probability Of Rain', 'Visibility', 'Air quality'],
+    [LanguageData.khmer, 'ឱកាសនៃការភ្លៀង', 'ភាពមើលឃើញ', 'គុណភាពខ្យល់'],
   ])(
     'titles follow the language (%s) while every paragraph is Khmer',
-    async (language, first, last) => {
+    async (language, first, tenth, last) => {
       await startSettings({ language4: language.code, themeId: 'light' });
       LocalText.init(language);
       render(<PageStack root={<HelpPage />} />);
       const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-      expect(titles).toHaveLength(10);
-      expect([titles[0], titles[9]]).toEqual([first, last]);
+      expect(titles).toHaveLength(11);
+      expect([titles[0], titles[9], titles[10]]).toEqual([first, tenth, last]);
       const paragraphs = Array.from(document.querySelectorAll('article p span'));
-      expect(paragraphs).toHaveLength(12);
+      expect(paragraphs).toHaveLength(14);
       for (const paragraph of paragraphs) {
         expect(paragraph.getAttribute('lang')).toBe('km');
         expect(paragraph.textContent).toMatch(khmerScript);
       }
-      expect(screen.getAllByRole('separator')).toHaveLength(9);
+      expect(screen.getAllByRole('separator')).toHaveLength(10);
     },
   );
+
+  it('lists the six bands of the air-quality index by the names the card gives them', () => {
+    LocalText.init(LanguageData.khmer);
+    const bands = helpEntries.find((e) => e.title === 'airQuality')!.detail!;
+    for (const category of AQI_CATEGORIES) {
+      expect(bands).toContain(`៖ ${LocalText[category.name]}\n`.trimEnd());
+    }
+    expect(bands.match(/^• /gm)).toHaveLength(6);
+  });
 
   it('lists the six rain classes and the five UV levels with their ranges', () => {
     const rain = helpEntries.find((e) => e.title === 'rainVolume')!.detail!;

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openPersistentConnection } from '../../src/platform/sqlite_engine';
 import { MemorySqlDatabase } from '../../src/platform/sqlite_memory';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('the SQLite engine', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageData } from '../../src/model/language_data';
 import { Current, Rain, Weather, WeatherRoot } from '../../src/model/weather_model';
 import { WeatherRootCache } from '../../src/model/weather_root_cache';
@@ -36,7 +36,6 @@ const forecast = (...special: Current[]) => {
 };
 
 beforeEach(() => setClock(() => NOW));
-afterEach(() => setClock(() => Date.now()));
 
 describe('the storm heads-up of an hourly forecast', () => {
   it.each([
@@ -118,9 +117,9 @@ describe('the words of a heads-up', () => {
     [LanguageData.english, rainAt3, true, 'line', 'Heavy rain likely from 15:00'],
     [LanguageData.english, thunderAt3, false, 'share', 'thunderstorms from 3 PM'],
     [LanguageData.english, rainAt3, true, 'share', 'heavy rain from 15:00'],
-    [LanguageData.khmer, thunderAt3, false, 'line', 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង ៣ PM'],
-    [LanguageData.khmer, rainAt3, true, 'line', 'ទំនងជាមានភ្លៀងខ្លាំងចាប់ពីម៉ោង ១៥:០០'],
-    [LanguageData.khmer, thunderAt3, true, 'share', 'មានផ្គររន្ទះចាប់ពីម៉ោង ១៥:០០'],
+    [LanguageData.khmer, thunderAt3, false, 'line', 'ទំនងជាមានផ្គររន្ទះចាប់ពីម៉ោង 3 PM'],
+    [LanguageData.khmer, rainAt3, true, 'line', 'ទំនងជាមានភ្លៀងខ្លាំងចាប់ពីម៉ោង 15:00'],
+    [LanguageData.khmer, thunderAt3, true, 'share', 'មានផ្គររន្ទះចាប់ពីម៉ោង 15:00'],
   ] as const)('in %o, %o, 24-hour %s, as a %s: %s', (language, headsUp, use24Hour, form, text) => {
     LocalText.init(language);
     expect(stormHeadsUpText(headsUp, use24Hour, form)).toBe(text);
@@ -189,6 +188,5 @@ describe('the heads-up notification', () => {
     fake.fail('localNotifications.schedule');
     await expect(replaceStormNotification(document(at(5, 211)))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^storm heads-up not scheduled: /));
-    log.mockRestore();
   });
 });

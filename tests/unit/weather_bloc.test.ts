@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/api';
 import { FetchHttpClient } from '../../src/api/http_client';
 import { WeatherBloc, type ForecastFailure } from '../../src/bloc/weather_bloc';
@@ -15,6 +15,8 @@ import {
   type Answer,
 } from '../helpers/forecast_server';
 import { startSettings } from '../helpers/settings';
+import { limitsUp } from '../helpers/timers';
+import { REQUEST_TIMEOUT_MS } from '../../src/stored_keys';
 
 const NOW = Date.UTC(2026, 11, 20, 3, 0, 0);
 
@@ -35,7 +37,6 @@ beforeEach(async () => {
   server.requests.length = 0;
   await startSettings({ areaSelectIndex: 0 }); // "01"
 });
-afterEach(() => setClock(() => Date.now()));
 
 /** A bloc whose refresh hold is released by the test, and the events it publishes. */
 function makeBloc(baseUrl = server.baseUrl) {
@@ -47,7 +48,7 @@ function makeBloc(baseUrl = server.baseUrl) {
       return new Promise<void>((resolve) => (release = resolve));
     },
   });
-  bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), { baseUrl });
+  bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(), { baseUrl });
   const events: StreamEvent<WeatherRootCache, ForecastFailure>[] = [];
   bloc.getNotificationStream().subscribe((event) => events.push(event));
   const kinds = () => events.map((event) => event.kind);
@@ -73,7 +74,7 @@ describe('getData', () => {
     const { bloc, kinds } = makeBloc(refused);
     await bloc.getData();
     expect(kinds()).toEqual(['loading', 'error']);
-    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
+    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
       baseUrl: server.baseUrl,
     });
     await bloc.getData();
@@ -91,9 +92,14 @@ describe('getData', () => {
     if (answer !== 'refused') server.answer(answer);
     const { bloc, events } = makeBloc(answer === 'refused' ? refused : server.baseUrl);
     if (answer === 'hang') {
-      bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(200), {
-        baseUrl: server.baseUrl,
-      });
+      // No answer comes, and the limit is up at once.
+      bloc.api = new Api(
+        database.tableCacheDataDao,
+        new FetchHttpClient(REQUEST_TIMEOUT_MS, limitsUp),
+        {
+          baseUrl: server.baseUrl,
+        },
+      );
     }
     await bloc.getData();
     expect(events.at(-1)).toEqual({ kind: 'error', error: failure });
@@ -107,14 +113,19 @@ describe('getData', () => {
     expect(late).toEqual(['value']);
   });
 
-  it('drops a result that arrives after another area was selected', async () => {
-    server.answer('hang'); // times out, then falls back to the cached row of "01"
+  it.each([
+    ['the answer', 'fixture'],
+    ['the cached copy after a failure', 'status500'],
+  ] as const)('drops %s of an area the user has left meanwhile', async (_case, answer) => {
+    server.answer(answer);
     await cacheRow('01', NOW - 10 * 3_600_000);
     const { bloc, kinds } = makeBloc();
     const running = bloc.getData();
+    // Another area is chosen while the request of "01" is under way.
     Setting.newInstance().setAreaSelectIndex(1);
     await running;
     expect(kinds()).toEqual(['loading']);
+    expect(server.requests.map((request) => request.url)).toEqual(['/getDataByAreaCode?area=01']);
   });
 });
 
@@ -145,7 +156,7 @@ describe('refresh', () => {
   it('reports a failure only to its caller; the stream keeps its event', async () => {
     const { bloc, kinds } = makeBloc();
     await bloc.getData();
-    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(2000), {
+    bloc.api = new Api(database.tableCacheDataDao, new FetchHttpClient(), {
       baseUrl: refused,
     });
     await database.select('DELETE FROM table_cache_data');

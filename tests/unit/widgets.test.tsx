@@ -8,6 +8,7 @@ import { ErrorPage } from '../../src/widgets/error_page';
 import { BlueCard, WhiteCard } from '../../src/widgets/my_card_views';
 import { MyText } from '../../src/widgets/my_text';
 import { NotificationData } from '../../src/db/notification_data';
+import { Holders, HoldersContext, useHolder, type HolderKey } from '../../src/widgets/holders';
 import { PageStack, useNavigator } from '../../src/widgets/navigator';
 import { MyDimen } from '../../src/utils/dimens';
 import { LanguageData } from '../../src/model/language_data';
@@ -87,6 +88,38 @@ describe('the page stack', () => {
   });
 });
 
+describe('the long-lived holders', () => {
+  let made = 0;
+  const counted: HolderKey<{ serial: number }> = { create: () => ({ serial: ++made }) };
+  function Probe({ name }: { name: string }) {
+    return (
+      <p>
+        {name} {useHolder(counted).serial}
+      </p>
+    );
+  }
+
+  it('are one set below the root, each made on its first lookup', () => {
+    made = 0;
+    render(
+      <HoldersContext.Provider value={new Holders()}>
+        <Probe name="a" />
+        <Probe name="b" />
+      </HoldersContext.Provider>,
+    );
+    expect([screen.getByText('a 1'), screen.getByText('b 1'), made]).toEqual([
+      expect.anything(),
+      expect.anything(),
+      1,
+    ]);
+  });
+
+  it('cannot be reached outside the root: the screen fails instead of making a second set', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe name="lost" />)).toThrow(/outside the root/);
+  });
+});
+
 describe('shared elements', () => {
   it('calls the retry action once per press', () => {
     const retry = vi.fn();
@@ -144,31 +177,27 @@ describe('shared elements', () => {
     (language, text, lang) => {
       LocalText.init(language);
       vi.useFakeTimers();
-      try {
-        function Sharer() {
-          const { snackbar, showSnackbar } = useSnackbar();
-          return (
-            <>
-              <button onClick={() => showSnackbar(LocalText.linkCopied)}>share</button>
-              {snackbar}
-            </>
-          );
-        }
-        render(<Sharer />);
-        const status = screen.getByRole('status');
-        expect(status.textContent).toBe('');
-        fireEvent.click(screen.getByText('share'));
-        expect(status.textContent).toBe(text);
-        expect(screen.getByText(text).getAttribute('lang')).toBe(lang);
-        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1000));
-        fireEvent.click(screen.getByText('share'));
-        act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1));
-        expect(status.textContent).toBe(text);
-        act(() => vi.advanceTimersByTime(1));
-        expect(status.textContent).toBe('');
-      } finally {
-        vi.useRealTimers();
+      function Sharer() {
+        const { snackbar, showSnackbar } = useSnackbar();
+        return (
+          <>
+            <button onClick={() => showSnackbar(LocalText.linkCopied)}>share</button>
+            {snackbar}
+          </>
+        );
       }
+      render(<Sharer />);
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe('');
+      fireEvent.click(screen.getByText('share'));
+      expect(status.textContent).toBe(text);
+      expect(screen.getByText(text).getAttribute('lang')).toBe(lang);
+      act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1000));
+      fireEvent.click(screen.getByText('share'));
+      act(() => vi.advanceTimersByTime(SNACKBAR_MS - 1));
+      expect(status.textContent).toBe(text);
+      act(() => vi.advanceTimersByTime(1));
+      expect(status.textContent).toBe('');
     },
   );
 

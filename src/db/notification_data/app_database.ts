@@ -1,7 +1,7 @@
 // AppDatabase: the app's database "db.sqlite" over one connection, with its opening and
 // migration, its recovery from a damaged file, and the table events of its live queries.
 import { DbClient } from '../../platform/db-client';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import {
   isDamagedFile,
   type ExecResult,
@@ -128,7 +128,7 @@ export class AppDatabase implements Statements, TableEvents {
     this.opening = undefined;
     this.replacing = this.connection.replace().then(
       (note) => debugLog(`database unreadable (${damage.message}): ${note}; starting an empty one`),
-      (error: unknown) => debugLog(`database unreadable and not replaced: ${String(error)}`),
+      (error: unknown) => debugLog(`database unreadable and not replaced: ${failureText(error)}`),
     );
   }
 

@@ -9,6 +9,7 @@ import { LocalText } from '../../utils/local_text';
 import { useBackOnline, useOnline } from '../../utils/online';
 import type { StreamEvent } from '../../utils/replay_stream';
 import { Icon } from '../../widgets/icons';
+import { LoadingBlock } from '../../widgets/loading_block';
 import { WhiteCard } from '../../widgets/my_card_views';
 import { MyText } from '../../widgets/my_text';
 import { Spinner } from '../../widgets/pull_to_refresh';
@@ -122,11 +123,7 @@ export function MapControl({
       </p>
     );
   } else if (event?.kind !== 'value') {
-    body = (
-      <div role="progressbar" aria-label={LocalText.loading} style={{ padding: 12 }}>
-        <Spinner size={24} />
-      </div>
-    );
+    body = <LoadingBlock size={24} style={{ padding: 12 }} />;
   } else if (frames.length === 0) {
     body = null;
   } else {

@@ -3,7 +3,7 @@
 // and a tap on a name handed to the screen.
 import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 import { areaCatalogue } from '../../model/province';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import {
   bandOf,
   bandsFor,
@@ -36,6 +36,7 @@ export interface PlacedLabel {
 
 /** How far from a name a tap still chooses it, in CSS pixels: names are smaller than a finger. */
 const TAP_SLOP = 12;
+const LABEL_SOURCE_MAX_ZOOM = 6;
 const LAYER_IDS = Object.values(LABEL_LAYERS);
 
 export class MapLabels {
@@ -43,7 +44,7 @@ export class MapLabels {
   // One drawing per band, and one per marked name, for as long as it has not failed.
   private readonly drawing = new Map<string, Promise<void>>();
   private selected: number | undefined;
-  private theme: LabelTheme = 'day';
+  private theme: LabelTheme | undefined;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -53,8 +54,10 @@ export class MapLabels {
     private readonly onChosen: (index: number) => void,
   ) {
     map.setMissingStyleImageResolver((id) => this.resolveImage(id));
+    // Ahead of the zoom where a band shows, so its names are ready when the camera gets there.
     map.on('moveend', () => {
-      for (const band of bandsFor(map.getZoom())) void this.drawBand(band, this.theme);
+      const theme = this.theme;
+      if (theme) for (const band of bandsFor(map.getZoom())) void this.drawBand(band, theme);
     });
     map.on('click', (event) => this.onClick(event));
   }
@@ -68,7 +71,14 @@ export class MapLabels {
     this.theme = theme;
     const map = this.map;
     if (!map.getSource(LABEL_SOURCE)) {
-      map.addSource(LABEL_SOURCE, { type: 'geojson', data: labelPoints(), buffer: 32 });
+      // Tiles of zoom 6 hold the whole country; deeper zooms enlarge them, so panning brings
+      // no new tile to lay out and no name to hand to the map's worker again.
+      map.addSource(LABEL_SOURCE, {
+        type: 'geojson',
+        data: labelPoints(),
+        maxzoom: LABEL_SOURCE_MAX_ZOOM,
+        buffer: 32,
+      });
     }
     for (const layer of labelLayers(selected, theme)) {
       if (map.getLayer(layer.id)) map.removeLayer(layer.id);
@@ -94,17 +104,26 @@ export class MapLabels {
     const seen = new Map<number, PlacedLabel>();
     for (const feature of map.queryRenderedFeatures({ layers: LAYER_IDS })) {
       const index = Number(feature.properties.index);
-      const bitmap = this.bitmaps.get(labelImageId(index, this.theme, index === this.selected));
+      const bitmap = this.bitmaps.get(
+        labelImageId(index, this.theme ?? 'day', index === this.selected),
+      );
       if (seen.has(index) || !bitmap) continue;
       const area = areaCatalogue[index];
       const { x, y } = map.project([area.longitude, area.latitude]);
       const width = bitmap.width / this.pixelRatio;
       const height = bitmap.height / this.pixelRatio;
+      // The map places names a little past its edges too; the list holds those one can see.
+      const { clientWidth, clientHeight } = map.getContainer();
+      const left = x - width / 2;
+      const top = y - height / 2;
+      if (left + width <= 0 || top + height <= 0 || left >= clientWidth || top >= clientHeight) {
+        continue;
+      }
       seen.set(index, {
         index,
         text: labelText(area, this.language),
-        left: x - width / 2,
-        top: y - height / 2,
+        left,
+        top,
         width,
         height,
       });
@@ -174,7 +193,7 @@ export class MapLabels {
         (error: unknown) => {
           // Asked again the next time a tile needs them.
           this.drawing.delete(what);
-          debugLog(`area labels not drawn: ${what}: ${String(error)}`);
+          debugLog(`area labels not drawn: ${what}: ${failureText(error)}`);
         },
       );
       this.drawing.set(what, drawing);

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { weatherBlocHolder } from '../../app_holders';
 import type { MapBloc } from '../../bloc/map_bloc';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import { afterFirstAnswer } from '../../utils/after_first_answer';
 import { LocalText } from '../../utils/local_text';
 import { useBackOnline } from '../../utils/online';
@@ -93,7 +93,7 @@ function useMapView(shown: boolean): MapViewState {
       },
       (error: unknown) => {
         if (gone) return;
-        debugLog(`map code not loaded: ${String(error)}`);
+        debugLog(`map code not loaded: ${failureText(error)}`);
         setState({ failed: true });
       },
     );
@@ -117,6 +117,10 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
   const [camera] = useState(() => Setting.newInstance().mapConfig.getCameraPosition());
   const chooseArea = useChooseArea();
   const selectedArea = useSelectedArea();
+  // A radar frame is on its way while the catalogue loads or once it has frames.
+  const radar = useStream(mapBloc.getNotificationStream());
+  const radarComing =
+    radar?.kind !== 'error' && (radar?.kind !== 'value' || mapBloc.frames.length > 0);
 
   const updateMapStyle = async (isNight: boolean) => {
     (await controller.promise).setNightStyle(isNight);
@@ -166,6 +170,7 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
           onFramePainted={setPaintedSerial}
           language={LocalText.language.code === 'km' ? 'km' : 'en'}
           selectedArea={selectedArea}
+          radarComing={radarComing}
           onAreaChosen={chooseArea}
         />
       )}

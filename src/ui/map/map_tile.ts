@@ -1,6 +1,6 @@
 // A radar overlay's tile source: the tiles of its frame, made see-through.
 import { config } from '../../config';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, failureText } from '../../platform/debug_log';
 import { withTimeLimit } from '../../utils/time_limit';
 
 export const TILE_SIZE = 256;
@@ -102,7 +102,7 @@ export class MapTile<Image = ImageBitmap> {
       const image = await this.getImage(url, signal);
       return { width: TILE_SIZE, height: TILE_SIZE, data: await this.images.render(image) };
     } catch (error) {
-      if (!signal?.aborted) debugLog(`no tile for ${url}: ${String(error)}`);
+      if (!signal?.aborted) debugLog(`no tile for ${url}: ${failureText(error)}`);
       return { width: TILE_SIZE, height: TILE_SIZE, data: undefined };
     }
   }

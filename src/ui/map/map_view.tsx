@@ -54,6 +54,8 @@ export interface MapViewProps {
   language: LabelLanguage;
   /** The catalogue index of the selected area, whose name is always shown, marked. */
   selectedArea: number;
+  /** Whether a first radar frame is on its way, which the area names wait for. */
+  radarComing: boolean;
   onReady(controller: MapController): void;
   onCameraMove(target: { lat: number; lng: number }): void;
   onCameraIdle(): void;
@@ -177,6 +179,7 @@ export default function MapView({
   overlay,
   language,
   selectedArea,
+  radarComing,
   onReady,
   onCameraMove,
   onCameraIdle,
@@ -189,6 +192,8 @@ export default function MapView({
   const overlayRef = useRef(overlay);
   const [overlays] = useState(() => new RadarOverlays());
   const selectedRef = useRef(selectedArea);
+  const radarComingRef = useRef(radarComing);
+  const showNamesRef = useRef<() => void>(() => undefined);
   // Between a style change and its load the overlay waits; the new style takes it on arrival.
   const styleReady = useRef(false);
   const [placed, setPlaced] = useState<PlacedLabel[]>([]);
@@ -244,14 +249,31 @@ export default function MapView({
       handlers.current.onAreaChosen(index),
     );
     labelsRef.current = labels;
+    const basemap = basemapSwitch(map, () => (styleReady.current = false));
+    // The names come when the map first rests on its basemap with the first radar frame drawn
+    // (or failed), or with none on its way, so they never hold that frame up; then with every
+    // style.
+    let namesDue = false;
+    const attachNames = () => {
+      const theme = basemap.theme();
+      if (namesDue && theme) labels.attach(selectedRef.current, theme);
+    };
     // The list of names shown follows the map once it rests; while it moves there is none.
     map.on('movestart', () => setPlaced([]));
-    map.on('idle', () => setPlaced(labels.placed()));
-    const basemap = basemapSwitch(map, () => (styleReady.current = false));
+    const showNamesWhenDue = () => {
+      const radarDone = !radarComingRef.current || map.getSource(OVERLAY_ID) !== undefined;
+      if (namesDue || !radarDone || !styleReady.current || !map.loaded()) return;
+      namesDue = true;
+      attachNames();
+    };
+    showNamesRef.current = showNamesWhenDue;
+    map.on('idle', () => {
+      showNamesWhenDue();
+      setPlaced(labels.placed());
+    });
     map.on('style.load', () => {
       styleReady.current = true;
-      const theme = basemap.theme();
-      if (theme) labels.attach(selectedRef.current, theme);
+      attachNames();
       applyOverlay(map, overlayRef.current);
     });
     map.on('error', (event) => debugLog(`map error: ${String(event.error?.message ?? event)}`));
@@ -273,6 +295,11 @@ export default function MapView({
     // lasts as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    radarComingRef.current = radarComing;
+    showNamesRef.current();
+  }, [radarComing]);
 
   useEffect(() => {
     selectedRef.current = selectedArea;

@@ -1,11 +1,11 @@
 // Entry of db-check.html, a page outside the app used by the browser test and the benchmark:
 // the real database worker and the real forecast client, reachable from window.dbCheck.
-import { Api } from '../api/api';
-import { WeatherRoot } from '../model/weather_model';
-import { DbClient } from '../platform/db-client';
-import { now } from '../utils/clock';
+import { Api } from '../src/api/api';
+import { WeatherRoot } from '../src/model/weather_model';
+import { DbClient } from '../src/platform/db-client';
+import { now } from '../src/utils/clock';
 import type { CacheHitFigures, DbCheck } from './db_check_api';
-import { AppDatabase, CacheData } from './notification_data';
+import { AppDatabase, CacheData } from '../src/db/notification_data';
 
 const client = new DbClient(AppDatabase.fileName);
 const database = new AppDatabase(client);
