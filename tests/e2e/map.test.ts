@@ -76,28 +76,36 @@ const expectCentre = (page: Page, colour: number[], options?: { timeout: number 
   expect.poll(() => centrePixel(page).then((pixel) => near(pixel, colour)), options).toBe(true);
 
 /**
- * The radar overlays drawn, as the app's log says them, in order. `drawn(since)`: the overlay
- * on the map (its serial is on the map page) has been drawn since the `since`-th of them.
+ * The radar overlays drawn and the basemap styles drawn, as the app's log says them, in order.
+ * `drawn(since, basemap)`: since the `since`-th of those lines, the overlay on the map (its
+ * serial is on the map page) has been drawn and, when one is named, the `basemap` style with
+ * all it shows (a style change may keep an overlay already drawn).
  */
 function watchPaints(page: Page) {
-  const serials: string[] = [];
+  const lines: string[] = [];
   page.on('console', (message) => {
-    const serial = /^radar frame painted: radar:\/\/(\d+)\//.exec(message.text())?.[1];
-    if (serial) serials.push(serial);
+    const text = message.text();
+    if (text.startsWith('radar frame painted: ') || text.startsWith('map style drawn: ')) {
+      lines.push(text);
+    }
   });
   return {
-    count: () => serials.length,
-    drawn: async (since = 0) =>
-      serials
-        .slice(since)
-        .includes((await page.locator('.map-page').getAttribute('data-overlay')) ?? ''),
+    count: () => lines.length,
+    drawn: async (since = 0, basemap?: 'day' | 'night') => {
+      const serial = await page.locator('.map-page').getAttribute('data-overlay');
+      const recent = lines.slice(since);
+      return (
+        recent.some((line) => line.startsWith(`radar frame painted: radar://${serial}/`)) &&
+        (!basemap || recent.includes(`map style drawn: ${basemap}`))
+      );
+    },
   };
 }
 type Paints = ReturnType<typeof watchPaints>;
 
-/** Waits until the overlay on the map is drawn (since the `since`-th paint). */
-const expectDrawn = (paints: Paints, since = 0) =>
-  expect.poll(() => paints.drawn(since), FIRST_FRAME).toBe(true);
+/** Waits until the overlay on the map is drawn (since the `since`-th line, with `basemap`). */
+const expectDrawn = (paints: Paints, since = 0, basemap?: 'day' | 'night') =>
+  expect.poll(() => paints.drawn(since, basemap), FIRST_FRAME).toBe(true);
 
 async function chooseStyle(page: Page, name: 'Light' | 'Night') {
   await page.getByRole('button', { name: 'Style' }).click();
@@ -110,7 +118,7 @@ test('the map opens on Phnom Penh at zoom 7 with the newest frame see-through ov
   const paints = watchPaints(page);
   await open(page);
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
-  await expectDrawn(paints);
+  await expectDrawn(paints, 0, 'day');
   const { x, y } = tileAt(11.567075277637366, 104.9132869256002);
   expect(server.radar.state.tileRequests).toContain(`/v2/radar/frame12/256/7/${x}/${y}/4/1_0.png`);
   expect(server.radar.state.tileRequests.every((path) => path.includes('/256/7/'))).toBe(true);
@@ -156,20 +164,22 @@ test('the night style applies at once, stays after a reload, and Light removes i
 }) => {
   const paints = watchPaints(page);
   await open(page);
-  await expectDrawn(paints);
+  await expectDrawn(paints, 0, 'day');
   await expectCentre(page, RED_OVER_DAY);
+  // The radar stays across the change of style, over the new basemap once it is in.
   await chooseStyle(page, 'Night');
-  // The radar stays across the change of style, drawn over the new basemap when it is in.
-  await expectCentre(page, RED_OVER_NIGHT, FIRST_FRAME);
+  await expectDrawn(paints, 0, 'night');
+  await expectCentre(page, RED_OVER_NIGHT);
   expect(await mapConfig(page)).toMatchObject({ isNight: true });
 
   const before = paints.count();
   await page.reload();
   await page.getByRole('button', { name: 'Map' }).click();
-  await expectDrawn(paints, before);
+  await expectDrawn(paints, before, 'night');
   await expectCentre(page, RED_OVER_NIGHT);
   await chooseStyle(page, 'Light');
-  await expectCentre(page, RED_OVER_DAY, FIRST_FRAME);
+  await expectDrawn(paints, before, 'day');
+  await expectCentre(page, RED_OVER_DAY);
   expect(await mapConfig(page)).toMatchObject({ isNight: false });
 });
 
@@ -342,7 +352,7 @@ test('opened offline, the map says it needs a connection and loads by itself onc
   await page.unroute(catalogue, offline);
   await context.setOffline(false);
   await expect(page.getByRole('status')).toHaveText('10:28 AM');
-  await expectDrawn(paints);
+  await expectDrawn(paints, 0, 'day');
   await expectCentre(page, RED_OVER_DAY);
   // The map library's style sheet came too: its controls sit in their corner.
   await expect(page.locator('.maplibregl-ctrl-top-right')).toHaveCSS('position', 'absolute');

@@ -267,11 +267,16 @@ export default function MapView({
       attachNames();
     };
     showNamesRef.current = showNamesWhenDue;
+    // Said once a new style and all it shows are drawn, so the look of a style can be checked.
+    let styleToDraw: string | undefined;
     map.on('idle', () => {
       showNamesWhenDue();
       setPlaced(labels.placed());
+      if (styleToDraw) debugLog(`map style drawn: ${styleToDraw}`);
+      styleToDraw = undefined;
     });
     map.on('style.load', () => {
+      styleToDraw = basemap.theme() ?? 'none';
       styleReady.current = true;
       attachNames();
       applyOverlay(map, overlayRef.current);
