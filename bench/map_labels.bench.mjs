@@ -27,11 +27,9 @@ const WAIT = { timeout: 180_000 };
 
 const server = await startMapServer();
 const { app, radar } = server;
-// Frames of the last minutes on the real clock, so no refresh of the catalogue is due.
-radar.state.catalogue = catalogueOf(
-  radar.url,
-  framesUntil(Math.floor(Date.now() / 1000) - 120, 13),
-);
+// Frames of the last minutes on the real clock, so no refresh of the catalogue is due. The tiles
+// come through the app's own server, which the page's content policy lets it read.
+radar.state.catalogue = catalogueOf(app.url, framesUntil(Math.floor(Date.now() / 1000) - 120, 13));
 const slow = await launchSlowBrowser();
 console.log(`slowed: ${slow.slowing.how}`);
 

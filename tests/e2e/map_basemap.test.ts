@@ -3,7 +3,7 @@ import { openApp } from '../helpers/app_forecast_server';
 import { startMapServer } from '../helpers/map_server';
 
 // The map draws with the CPU here (no GPU), slowly on a busy machine.
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 60_000 });
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
@@ -68,7 +68,7 @@ test('without its basemap the map shows the outlines of Cambodia and its neighbo
   await openApp(page, server.app.url, { mapConfig: { ...CAMERA, isNight: false } });
   await page.getByRole('button', { name: 'Map' }).click();
 
-  await expect(page.locator('.map-area-label').first()).toBeAttached({ timeout: 30_000 });
+  await expect(page.locator('.map-area-label').first()).toBeAttached({ timeout: 15_000 });
   expect(log).toContain("basemap not loaded: showing the map's own outlines");
   await expect(page.getByText('Natural Earth')).toBeVisible();
   await expectColours(page, { land: '#f8f4f0', sea: '#a6cbe8' });

@@ -4,7 +4,7 @@ import { areaCatalogue } from '../../src/model/province';
 import { openMapApp, startMapServer } from '../helpers/map_server';
 
 // The map draws with the CPU here (no GPU), slowly on a busy machine.
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 60_000 });
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
@@ -45,7 +45,7 @@ interface Placed {
 /** The names the map shows once it rests, as the page lists them over the map. */
 async function placedNames(page: Page): Promise<Placed[]> {
   const labels = page.locator('.map-area-label');
-  await expect(labels.first()).toBeAttached({ timeout: 30_000 });
+  await expect(labels.first()).toBeAttached({ timeout: 15_000 });
   return labels.evaluateAll((buttons) =>
     buttons.map((button) => {
       const { x, y, width, height } = button.getBoundingClientRect();
@@ -175,14 +175,14 @@ test('the names wait until the first radar frame is drawn, also when the catalog
   const sendTiles = server.radar.holdTiles();
   const log = watchLog(page);
   await openMapApp(page, server.app.url);
-  await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 15_000 });
   release();
   await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
   sendTiles();
 
   const index = (start: string) => log.findIndex((line) => line.startsWith(start));
   await expect
-    .poll(() => index('area labels drawn: day top'), { timeout: 30_000 })
+    .poll(() => index('area labels drawn: day top'), { timeout: 15_000 })
     .toBeGreaterThan(-1);
   expect(index('radar frame painted: ')).toBeGreaterThan(-1);
   expect(index('radar frame painted: ')).toBeLessThan(index('area labels drawn: day top'));
@@ -237,7 +237,7 @@ test('the Khmer names are drawn with the Khmer face, at the screen’s pixel rat
   });
   await openMapApp(page, server.app.url, { language4: 'km' });
   const KAMPOT = 'area-label-day-63';
-  await page.waitForFunction((key) => window.labelTraffic.drawn[key], KAMPOT, { timeout: 30_000 });
+  await page.waitForFunction((key) => window.labelTraffic.drawn[key], KAMPOT, { timeout: 15_000 });
 
   const result = await page.evaluate(async (key) => {
     const traffic = window.labelTraffic;
