@@ -49,8 +49,9 @@ async function restartHeld(page: Page) {
   const release = await holdTheApp(page.context());
   await page.reload({ waitUntil: 'commit' });
   await page.waitForFunction(() => globalThis.firstScreen !== undefined);
-  // A copy is shown in a task of its own (after the Khmer fonts): one task later it is there.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+  // A copy is shown once the Khmer fonts the boot script asked for are in: a task after they
+  // are, it is there or it never will be.
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r))));
   return release;
 }
 
