@@ -24,12 +24,20 @@ function watch(page: Page) {
   return { log, errors };
 }
 
-/** A first start that fetches the forecast and keeps its first screen. */
+/**
+ * A first start that fetches the forecast and keeps its first screen. It ends once the air
+ * quality is saved too: that save rewrites the stored freshness of every area, so a change a
+ * test makes to it before then would be written over.
+ */
 async function keepFirstScreen(page: Page, fields: Parameters<typeof storedSetting>[0] = {}) {
   const { log, errors } = watch(page);
   await openApp(page, server.url, fields);
   await expect(page.getByRole('tab', { selected: true })).toBeVisible();
-  await expect.poll(() => log.includes('first screen kept')).toBe(true);
+  await expect
+    .poll(() =>
+      ['first screen kept', 'air quality: get from API & Save'].every((line) => log.includes(line)),
+    )
+    .toBe(true);
   return { log, errors };
 }
 
