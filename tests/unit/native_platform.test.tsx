@@ -275,7 +275,12 @@ describe('the anchored banner above the bottom bar', () => {
     await onScreen(1);
     expect(logged()).toContain('try to load BANNER ADS');
     expect(admob.callsOf('showBanner').map((call) => call.args[0])).toEqual([
-      { adId: UNITS.bannerAdUnitId, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 56 },
+      {
+        adId: UNITS.bannerAdUnitId,
+        adSize: 'ADAPTIVE_BANNER',
+        position: 'BOTTOM_CENTER',
+        margin: 56,
+      },
     ]);
     await loadBanner();
     expect(logged()).toContain(`Inline adaptive banner loaded: ad unit ${UNITS.bannerAdUnitId}`);
