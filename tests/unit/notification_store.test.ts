@@ -196,7 +196,7 @@ describe('read marks', () => {
   it.each([
     [
       'insertOrUpdateNotification',
-      (stored: NotificationData, row: NotificationData) => dao.insertOrUpdateNotification(row),
+      (_stored: NotificationData, row: NotificationData) => dao.insertOrUpdateNotification(row),
     ],
     [
       'updateNotificationData',
