@@ -41,6 +41,11 @@ const DEVTOOLS_RATE = 4;
 // (a keystroke) a matter of where the pause fell.
 const QUOTA_US = 2_500;
 const PERIOD_US = 10_000;
+// Within its quota the browser is weighted ten times a process of this machine: on a machine
+// busy with other work it gets its quarter when it asks for it, so the figures measure the
+// slowed phone rather than the machine's load. It never gets more than the quota.
+const WEIGHT_V1 = 10_240;
+const WEIGHT_V2 = 1_000;
 
 const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
@@ -76,9 +81,11 @@ function createQuotaGroup() {
       try {
         if (version === 2) {
           writeFileSync(join(dir, 'cpu.max'), `${QUOTA_US} ${PERIOD_US}`);
+          writeFileSync(join(dir, 'cpu.weight'), String(WEIGHT_V2));
         } else {
           writeFileSync(join(dir, 'cpu.cfs_period_us'), String(PERIOD_US));
           writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(QUOTA_US));
+          writeFileSync(join(dir, 'cpu.shares'), String(WEIGHT_V1));
         }
       } catch (error) {
         rmdirSync(dir);
@@ -203,7 +210,7 @@ export function slowChromium() {
     how:
       `every browser process (page, workers, network) but the GPU process in a cgroup ` +
       `v${group.version} CPU quota of ${QUOTA_US / 1000} ms per ${PERIOD_US / 1000} ms, a ` +
-      'quarter of one CPU; no DevTools throttling',
+      'quarter of one CPU, weighted ten times a process of this machine; no DevTools throttling',
     slowPage: async () => ({ describe: () => 'slowed by the CPU quota' }),
     emptied: () => untilEmpty(group),
     close: cleanUp,

@@ -86,18 +86,27 @@ const dbCheck: DbCheck = {
 
 window.dbCheck = dbCheck;
 
+// A browser just started works on its own start for a second or two, inside the same CPU quota:
+// a read in that time measures the browser's start. The cold reads wait it out.
+const SETTLE_MS = 2_000;
+const settled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+
 const RUNS = 50;
 const RUN_MS = 50;
 
 /**
  * The cache-hit figures. "warm": the row and the reference are written, then both are read in
  * turns, run by run. "cold-ours" and "cold-reference": the single first read of a page that
- * has just opened its store, as a start makes it (a new browser for each).
+ * has opened its store, as a start makes it (a new browser for each).
  */
 async function benchCacheHit(phase: string, text: string): Promise<CacheHitFigures> {
   const api = new Api(database.tableCacheDataDao);
   const persistent = await client.isPersistent();
   if (phase === 'cold-ours') {
+    // Opened first, as the reference opens its store before its read: the open (engine, file,
+    // schema check) belongs to the start's figures, not to the read's.
+    await database.ready();
+    await settled();
     const ms = await timeOnce(async () => {
       if (!(await api.getWeatherData('bench')).fromCache) throw new Error('not from the cache');
     });
@@ -105,6 +114,7 @@ async function benchCacheHit(phase: string, text: string): Promise<CacheHitFigur
   }
   const reference = await openReferenceStore();
   if (phase === 'cold-reference') {
+    await settled();
     return { phase, persistent, cold: await timeOnce(() => readReference(reference)) };
   }
   await dbCheck.write('bench', now(), text);

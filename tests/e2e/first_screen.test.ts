@@ -24,12 +24,20 @@ function watch(page: Page) {
   return { log, errors };
 }
 
-/** A first start that fetches the forecast and keeps its first screen. */
+/**
+ * A first start that fetches the forecast and keeps its first screen. It ends once the air
+ * quality is saved too: that save rewrites the stored freshness of every area, so a change a
+ * test makes to it before then would be written over.
+ */
 async function keepFirstScreen(page: Page, fields: Parameters<typeof storedSetting>[0] = {}) {
   const { log, errors } = watch(page);
   await openApp(page, server.url, fields);
   await expect(page.getByRole('tab', { selected: true })).toBeVisible();
-  await expect.poll(() => log.includes('first screen kept')).toBe(true);
+  await expect
+    .poll(() =>
+      ['first screen kept', 'air quality: get from API & Save'].every((line) => log.includes(line)),
+    )
+    .toBe(true);
   return { log, errors };
 }
 
@@ -49,8 +57,9 @@ async function restartHeld(page: Page) {
   const release = await holdTheApp(page.context());
   await page.reload({ waitUntil: 'commit' });
   await page.waitForFunction(() => globalThis.firstScreen !== undefined);
-  // A copy is shown in a task of its own (after the Khmer fonts): one task later it is there.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+  // A copy is shown once the Khmer fonts the boot script asked for are in: a task after they
+  // are, it is there or it never will be.
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r))));
   return release;
 }
 

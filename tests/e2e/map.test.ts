@@ -146,9 +146,11 @@ test('a pan is saved when the map comes to rest and the next start opens there',
   expect(saved.lng).toBeGreaterThan(105);
   expect(saved.zoom).toBeCloseTo(7, 5);
 
+  // Counted once the reload is done: a late paint or tile request of the page left behind, whose
+  // overlay has the same serial, is not taken for the new page's.
+  await page.reload();
   server.radar.state.tileRequests.length = 0;
   const beforeReload = paints.count();
-  await page.reload();
   await page.getByRole('button', { name: 'Map' }).click();
   await expectDrawn(paints, beforeReload);
   const { x, y } = tileAt(saved.lat, saved.lng);
@@ -172,8 +174,8 @@ test('the night style applies at once, stays after a reload, and Light removes i
   await expectCentre(page, RED_OVER_NIGHT);
   expect(await mapConfig(page)).toMatchObject({ isNight: true });
 
-  const before = paints.count();
   await page.reload();
+  const before = paints.count();
   await page.getByRole('button', { name: 'Map' }).click();
   await expectDrawn(paints, before, 'night');
   await expectCentre(page, RED_OVER_NIGHT);
