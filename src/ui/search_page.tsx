@@ -250,17 +250,16 @@ function WindowedList({
 }) {
   const scroller = useRef<HTMLElement>(null);
   // The scroll position as last reported, and the search text it was reported for.
-  const [view, setView] = useState(() => ({ top: 0, height: innerHeight, key: scrollKey }));
-  // The frame of a keystroke renders only the visible rows; the rows beyond the edges follow
-  // once it is painted.
-  const [settledKey, setSettledKey] = useState<string | undefined>(undefined);
-  const overscan = settledKey === scrollKey ? OVERSCAN_PX : 0;
+  const [view, setView] = useState(() => ({ top: 0, key: scrollKey }));
+  const [height, setHeight] = useState(innerHeight);
   const top = view.key === scrollKey ? view.top : 0;
 
   const offsets = [0];
   rows.forEach((row, index) => offsets.push(offsets[index] + heightOf(row, index)));
-  const first = rowAt(offsets, top - overscan);
-  const end = Math.min(rows.length, rowAt(offsets, top + view.height + overscan) + 1);
+  // The rows beyond the edges come in the keystroke's own render: a second render just after
+  // it would compete with the drawing of its frame on a slow phone.
+  const first = rowAt(offsets, top - OVERSCAN_PX);
+  const end = Math.min(rows.length, rowAt(offsets, top + height + OVERSCAN_PX) + 1);
 
   // A new text starts from the top. Only a list that was scrolled is moved: touching the scroll
   // position makes the browser lay out the page at once, inside the keystroke.
@@ -271,37 +270,22 @@ function WindowedList({
     }
   }, [scrollKey, view]);
 
-  // After the paint, so the keystroke's frame holds only what is on screen.
+  // The list is never taller than the window, so rendering for the window's height covers it.
+  // The list's own height changes as "use my location" comes and goes above it with the text:
+  // following that would render the list a second time on those keystrokes.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettledKey(scrollKey), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [scrollKey]);
-
-  // The visible height, once known and whenever it changes (a turned phone).
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() =>
-      setView((current) => ({ ...current, top: element.scrollTop, height: element.clientHeight })),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    const onResize = () => setHeight(innerHeight);
+    addEventListener('resize', onResize);
+    return () => removeEventListener('resize', onResize);
   }, []);
 
   return (
     <main
       ref={scroller}
-      className="scroll-y"
+      className="scroll-y area-scroller"
       style={{ flex: 1, minHeight: 0 }}
       onScroll={(scroll) => {
-        const { scrollTop, clientHeight } = scroll.currentTarget;
-        setView({ top: scrollTop, height: clientHeight, key: scrollKey });
+        setView({ top: scroll.currentTarget.scrollTop, key: scrollKey });
       }}
     >
       <ul
