@@ -58,14 +58,15 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>) {
     /** The ad units of each phone app; Google's public test units until real ones are set. */
     adUnits: {
       android: {
-        interstitial:
+        interstitialAdUnitId:
           env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/1033173712',
-        banner: env.VITE_ADMOB_ANDROID_BANNER_ID ?? 'ca-app-pub-3940256099942544/9214589741',
+        bannerAdUnitId:
+          env.VITE_ADMOB_ANDROID_BANNER_ID ?? 'ca-app-pub-3940256099942544/9214589741',
       },
       ios: {
-        interstitial:
+        interstitialAdUnitId:
           env.VITE_ADMOB_IOS_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/4411468910',
-        banner: env.VITE_ADMOB_IOS_BANNER_ID ?? 'ca-app-pub-3940256099942544/2435281174',
+        bannerAdUnitId: env.VITE_ADMOB_IOS_BANNER_ID ?? 'ca-app-pub-3940256099942544/2435281174',
       },
     },
     adTestDeviceId: env.VITE_AD_TEST_DEVICE_ID ?? '',

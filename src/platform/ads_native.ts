@@ -39,8 +39,8 @@ export type AdMobService = Pick<
 
 /** This platform's ad units. */
 export interface AdUnits {
-  interstitial: string;
-  banner: string;
+  interstitialAdUnitId: string;
+  bannerAdUnitId: string;
 }
 
 const errorText = (error: unknown) =>
@@ -205,13 +205,13 @@ export function admobAds(admob: AdMobService, units: AdUnits) {
     updateRequestConfiguration: ({ testDeviceIds }) =>
       admob.initialize({ testingDevices: testDeviceIds.filter((id) => id !== '') }),
     loadInterstitial: async () => {
-      const { adUnitId } = await admob.prepareInterstitial({ adId: units.interstitial });
-      return new AdMobInterstitial(admob, adUnitId || units.interstitial);
+      const { adUnitId } = await admob.prepareInterstitial({ adId: units.interstitialAdUnitId });
+      return new AdMobInterstitial(admob, adUnitId || units.interstitialAdUnitId);
     },
     loadBanner: (size: InlineAdaptiveSize, listener: BannerAdListener) => {
       // The plugin sizes an adaptive banner to the screen's width itself.
-      const banner = new AdMobBanner(place, units.banner, listener);
-      place.show(banner, units.banner, Math.max(0, Math.round(size.bottomMargin ?? 0)));
+      const banner = new AdMobBanner(place, units.bannerAdUnitId, listener);
+      place.show(banner, units.bannerAdUnitId, Math.max(0, Math.round(size.bottomMargin ?? 0)));
       return banner;
     },
     consent: {

@@ -84,24 +84,28 @@ export function BottomNavigationBarExample({ weatherBloc }: { weatherBloc: Weath
   const [choice] = useState(() => areaChoice(() => setSelected(0)));
 
   useEffect(() => {
-    const remote = platform().remoteConfig;
-    remote
-      .fetchAndActivate()
-      .then(() => {
-        const text = remote.getString('appConfig');
-        if (text !== '') {
-          const setting = Setting.newInstance();
-          const wasEnabled = setting.appConfig.isEnableMap;
-          setting.setAppConfig(AppConfig.fromRawJson(text));
-          if (setting.appConfig.isEnableMap !== wasEnabled) {
-            const rebuilt = initPageMenu(weatherBloc);
-            setManager(rebuilt);
-            setSelected((position) => Math.min(position, rebuilt.items.length - 1));
+    // The remote configuration may turn the map on or off: the menu is then built anew.
+    const initRemoteConfig = () => {
+      const remote = platform().remoteConfig;
+      remote
+        .fetchAndActivate()
+        .then(() => {
+          const text = remote.getString('appConfig');
+          if (text !== '') {
+            const setting = Setting.newInstance();
+            const wasEnabled = setting.appConfig.isEnableMap;
+            setting.setAppConfig(AppConfig.fromRawJson(text));
+            if (setting.appConfig.isEnableMap !== wasEnabled) {
+              const rebuilt = initPageMenu(weatherBloc);
+              setManager(rebuilt);
+              setSelected((position) => Math.min(position, rebuilt.items.length - 1));
+            }
           }
-        }
-        debugLog(`success load remote config ${text}`);
-      })
-      .catch(logFailure('error load remote config '));
+          debugLog(`success load remote config ${text}`);
+        })
+        .catch(logFailure('error load remote config '));
+    };
+    initRemoteConfig();
   }, [weatherBloc]);
 
   const onItemTapped = (position: number) => {

@@ -25,7 +25,7 @@ import {
 import { fixtureNow, flush, loadFixture, renderPage } from '../helpers/forecast_pages';
 import { settle, startSettings } from '../helpers/settings';
 
-const UNITS = { interstitial: 'unit/interstitial', banner: 'unit/banner' };
+const UNITS = { interstitialAdUnitId: 'unit/interstitial', bannerAdUnitId: 'unit/banner' };
 const ANDROID: NativeBuild = { os: 'android', pushAppId: 'push-app', adUnits: UNITS };
 const IOS: NativeBuild = { ...ANDROID, os: 'ios' };
 
@@ -154,8 +154,10 @@ describe('the interstitial through the ad service plugin', () => {
     installNative(ANDROID);
     const page = new AbsStatePage();
     page.createInterstitialAd();
-    expect(admob.callsOf('prepareInterstitial')[0].args).toEqual([{ adId: UNITS.interstitial }]);
-    admob.interstitialLoads[0].resolve({ adUnitId: UNITS.interstitial });
+    expect(admob.callsOf('prepareInterstitial')[0].args).toEqual([
+      { adId: UNITS.interstitialAdUnitId },
+    ]);
+    admob.interstitialLoads[0].resolve({ adUnitId: UNITS.interstitialAdUnitId });
     await settle();
     expect(logged()).toContain('ads load');
     return page;
@@ -170,7 +172,7 @@ describe('the interstitial through the ad service plugin', () => {
     admob.listeners.emit('interstitialAdImpression');
     admob.listeners.emit('interstitialAdDismissed');
     await settle();
-    const ad = `InterstitialAd(${UNITS.interstitial})`;
+    const ad = `InterstitialAd(${UNITS.interstitialAdUnitId})`;
     expect(logged().filter((line) => line.startsWith(ad))).toEqual([
       `${ad} onAdShowedFullScreenContent.`,
       `${ad} impression occurred.`,
@@ -203,7 +205,7 @@ describe('the interstitial through the ad service plugin', () => {
       after();
       await settle();
       expect(logged()).toContain(
-        `InterstitialAd(${UNITS.interstitial}) onAdFailedToShowFullScreenContent: Ad not ready`,
+        `InterstitialAd(${UNITS.interstitialAdUnitId}) onAdFailedToShowFullScreenContent: Ad not ready`,
       );
       expect(
         logged().filter((line) => line.includes('onAdFailedToShowFullScreenContent')),
@@ -273,10 +275,15 @@ describe('the anchored banner above the bottom bar', () => {
     await onScreen(1);
     expect(logged()).toContain('try to load BANNER ADS');
     expect(admob.callsOf('showBanner').map((call) => call.args[0])).toEqual([
-      { adId: UNITS.banner, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 56 },
+      {
+        adId: UNITS.bannerAdUnitId,
+        adSize: 'ADAPTIVE_BANNER',
+        position: 'BOTTOM_CENTER',
+        margin: 56,
+      },
     ]);
     await loadBanner();
-    expect(logged()).toContain(`Inline adaptive banner loaded: ad unit ${UNITS.banner}`);
+    expect(logged()).toContain(`Inline adaptive banner loaded: ad unit ${UNITS.bannerAdUnitId}`);
     // One slot only, at the end of the page, as high as the plugin says.
     expect(slots().map((slot) => [slot.dataset.adSlot, slot.style.height])).toEqual([
       ['banner', '62px'],

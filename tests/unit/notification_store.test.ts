@@ -193,12 +193,35 @@ describe('read marks', () => {
     });
   });
 
-  it('never clears a stored read mark through a row merge', async () => {
-    await dao.markAsRead(gist(1).toNotificationData());
-    const stored = (await dao.getById(1))!;
-    await dao.insertOrUpdateNotification(stored.copyWith({ isRead: false, title: 'Again' }));
-    expect(await dao.getById(1)).toMatchObject({ isRead: true, title: 'Again' });
-  });
+  it.each([
+    [
+      'insertOrUpdateNotification',
+      (_stored: NotificationData, row: NotificationData) => dao.insertOrUpdateNotification(row),
+    ],
+    [
+      'updateNotificationData',
+      (stored: NotificationData, row: NotificationData) => dao.updateNotificationData(stored, row),
+    ],
+  ])(
+    'never clears a stored read mark through a row merge (%s), and keeps its date',
+    async (_name, write) => {
+      await dao.markAsRead(gist(1).toNotificationData());
+      const stored = (await dao.getById(1))!;
+      await write(
+        stored,
+        stored.copyWith({
+          isRead: false,
+          title: 'Again',
+          date: new Date(stored.date!.getTime() + 1),
+        }),
+      );
+      expect(await dao.getById(1)).toMatchObject({
+        isRead: true,
+        title: 'Again',
+        date: stored.date,
+      });
+    },
+  );
 });
 
 describe('live lists', () => {

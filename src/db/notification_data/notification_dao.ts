@@ -85,6 +85,11 @@ export class TableNotificationDataDao {
     await this.merge(row);
   }
 
+  /** Replaces the stored row by `row` under the merge rules: its date and read mark are kept. */
+  async updateNotificationData(stored: NotificationData, row: NotificationData): Promise<void> {
+    await this.merge(row.copyWith({ id: stored.id }));
+  }
+
   /** The row, read; stored (or merged) first when it was not read yet. */
   async markAsRead(row: NotificationData): Promise<NotificationData> {
     if (row.isRead === true) return row;

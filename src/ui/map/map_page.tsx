@@ -158,6 +158,8 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
       void updateMapStyle(isNight);
     });
 
+  const onHelpClick = () => showRainColorHintDialog(navigator);
+
   return (
     <div ref={root} className="map-page" data-overlay={overlay?.serial ?? 0}>
       {MapView && (
@@ -184,11 +186,7 @@ export function MapPage({ mapBloc }: { mapBloc: MapBloc }) {
       </div>
       <div className="map-buttons">
         <MapButton label={LocalText.style} icon="layers" onTap={onLayerClick} />
-        <MapButton
-          label={LocalText.rainColor}
-          icon="help"
-          onTap={() => showRainColorHintDialog(navigator)}
-        />
+        <MapButton label={LocalText.rainColor} icon="help" onTap={onHelpClick} />
       </div>
     </div>
   );
