@@ -20,7 +20,7 @@ import { MyText } from '../widgets/my_text';
 import { LocationRow } from '../widgets/location_row';
 import { useNavigator } from '../widgets/navigator';
 import { LoadingBlock } from '../widgets/loading_block';
-import { PageShell } from '../widgets/page_shell';
+import { PAGE_HEADER_HEIGHT, PageShell } from '../widgets/page_shell';
 import { startRipple } from '../widgets/ripple';
 import { BackButton, usePageStatusBar } from './abs_state_page';
 import './search_page.css';
@@ -29,9 +29,6 @@ const ICON_SIZE = 28;
 // The fixed heights of search_page.css: a row, and the "more" line under the last recent row.
 const ROW_HEIGHT = 56;
 const MORE_HEIGHT = 36;
-
-// The page's header above the list (page_shell.tsx).
-const HEADER_HEIGHT = 56;
 
 // Rows rendered beyond each edge of the visible part, so a scroll rarely shows a gap.
 const OVERSCAN_PX = 120;
@@ -254,7 +251,7 @@ function WindowedList({
   const scroller = useRef<HTMLElement>(null);
   // The scroll position as last reported, and the search text it was reported for.
   const [view, setView] = useState(() => ({ top: 0, key: scrollKey }));
-  const [height, setHeight] = useState(() => innerHeight - HEADER_HEIGHT);
+  const [height, setHeight] = useState(() => innerHeight - PAGE_HEADER_HEIGHT);
   const top = view.key === scrollKey ? view.top : 0;
 
   const offsets = [0];
@@ -277,7 +274,7 @@ function WindowedList({
   // The list's own height changes as "use my location" comes and goes above it with the text:
   // following that would render the list a second time on those keystrokes.
   useEffect(() => {
-    const onResize = () => setHeight(innerHeight - HEADER_HEIGHT);
+    const onResize = () => setHeight(innerHeight - PAGE_HEADER_HEIGHT);
     addEventListener('resize', onResize);
     return () => removeEventListener('resize', onResize);
   }, []);

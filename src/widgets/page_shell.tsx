@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, ThemeProperty } from '../model/theme_property';
 import { Icon, type IconName } from './icons';
 
+/** The header's height below the safe area. */
+export const PAGE_HEADER_HEIGHT = 56;
+
 /**
  * A full page: a column on the palette's background with a 56-px header below the screen's
  * safe area, and the page's content under it. Pages give the header's content and, where they
@@ -27,7 +30,7 @@ export function PageShell({
         style={{
           display: 'flex',
           alignItems: 'center',
-          height: 56,
+          height: PAGE_HEADER_HEIGHT,
           flex: '0 0 auto',
           paddingTop: 'env(safe-area-inset-top)',
           background,
