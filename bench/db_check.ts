@@ -10,6 +10,12 @@ import { AppDatabase, CacheData } from '../src/db/notification_data';
 const client = new DbClient(AppDatabase.fileName);
 const database = new AppDatabase(client);
 
+// A slowed browser that has used its CPU quota waits for the next period: each run starts after
+// a rest of a few periods, so it starts with the quota whole rather than with what the run
+// before it (another subject's) left over.
+const REST_MS = 30;
+const rest = () => new Promise((resolve) => setTimeout(resolve, REST_MS));
+
 // The browser's clock is coarse (0.1 ms without cross-origin isolation) and a slowed browser
 // runs in slices of a few ms, so each run repeats one call for a while and counts the mean.
 // The subjects take turns run by run, so a slower moment of the machine falls on all of them
@@ -23,6 +29,7 @@ async function timeRuns<K extends string>(
   for (const name of Object.keys(subjects) as K[]) samples[name] = [];
   for (let run = 0; run < runs; run++) {
     for (const [name, call] of Object.entries(subjects) as [K, () => unknown][]) {
+      await rest();
       const start = performance.now();
       let calls = 0;
       let elapsed = 0;

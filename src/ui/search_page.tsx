@@ -30,6 +30,9 @@ const ICON_SIZE = 28;
 const ROW_HEIGHT = 56;
 const MORE_HEIGHT = 36;
 
+// The page's header above the list (page_shell.tsx).
+const HEADER_HEIGHT = 56;
+
 // Rows rendered beyond each edge of the visible part, so a scroll rarely shows a gap.
 const OVERSCAN_PX = 120;
 
@@ -251,7 +254,7 @@ function WindowedList({
   const scroller = useRef<HTMLElement>(null);
   // The scroll position as last reported, and the search text it was reported for.
   const [view, setView] = useState(() => ({ top: 0, key: scrollKey }));
-  const [height, setHeight] = useState(innerHeight);
+  const [height, setHeight] = useState(() => innerHeight - HEADER_HEIGHT);
   const top = view.key === scrollKey ? view.top : 0;
 
   const offsets = [0];
@@ -270,11 +273,11 @@ function WindowedList({
     }
   }, [scrollKey, view]);
 
-  // The list is never taller than the window, so rendering for the window's height covers it.
+  // The list is never taller than the window under the header, so rendering for that covers it.
   // The list's own height changes as "use my location" comes and goes above it with the text:
   // following that would render the list a second time on those keystrokes.
   useEffect(() => {
-    const onResize = () => setHeight(innerHeight);
+    const onResize = () => setHeight(innerHeight - HEADER_HEIGHT);
     addEventListener('resize', onResize);
     return () => removeEventListener('resize', onResize);
   }, []);

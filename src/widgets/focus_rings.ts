@@ -23,7 +23,10 @@ const FOCUS_KEYS = new Set([
  */
 export function watchKeyboardFocus(root: HTMLElement = document.documentElement): () => void {
   const onKey = (event: KeyboardEvent) => {
-    if (FOCUS_KEYS.has(event.key)) root.dataset.keyboard = '';
+    // In a text field these keys type or move the caret (a phone's keyboard sends them too);
+    // only Tab and Escape leave it.
+    const typing = isTextField(event.target) && event.key !== 'Tab' && event.key !== 'Escape';
+    if (FOCUS_KEYS.has(event.key) && !typing) root.dataset.keyboard = '';
   };
   const onPointer = () => delete root.dataset.keyboard;
   addEventListener('keydown', onKey, true);
@@ -32,4 +35,15 @@ export function watchKeyboardFocus(root: HTMLElement = document.documentElement)
     removeEventListener('keydown', onKey, true);
     removeEventListener('pointerdown', onPointer, true);
   };
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  return (
+    target instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file'].includes(
+      target.type,
+    )
+  );
 }

@@ -53,3 +53,20 @@ for (const themeId of ['light', 'dark']) {
     expect(await ring(page)).toBe('none');
   });
 }
+
+test('typing in the search field, blanks and Enter included, brings no ring; Tab out of it does', async ({
+  page,
+}) => {
+  await openApp(page, server.url);
+  await page.getByRole('button', { name: 'Search Area' }).tap();
+  const field = page.getByRole('searchbox');
+  await field.tap();
+  await page.keyboard.type('kep ');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => 'keyboard' in document.documentElement.dataset)).toBe(false);
+  expect(await ring(page)).toBe('none');
+
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => 'keyboard' in document.documentElement.dataset)).toBe(true);
+});
