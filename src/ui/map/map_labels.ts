@@ -36,7 +36,6 @@ export interface PlacedLabel {
 
 /** How far from a name a tap still chooses it, in CSS pixels: names are smaller than a finger. */
 const TAP_SLOP = 12;
-const LABEL_SOURCE_MAX_ZOOM = 6;
 const LAYER_IDS = Object.values(LABEL_LAYERS);
 
 export class MapLabels {
@@ -71,14 +70,11 @@ export class MapLabels {
     this.theme = theme;
     const map = this.map;
     if (!map.getSource(LABEL_SOURCE)) {
-      // Tiles of zoom 6 hold the whole country; deeper zooms enlarge them, so panning brings
-      // no new tile to lay out and no name to hand to the map's worker again.
-      map.addSource(LABEL_SOURCE, {
-        type: 'geojson',
-        data: labelPoints(),
-        maxzoom: LABEL_SOURCE_MAX_ZOOM,
-        buffer: 32,
-      });
+      // Every tile the camera pans onto is laid out anew, its names' bitmaps copied to the map's
+      // worker: tiles cut at the zoom shown (the source's own deep maxzoom) hold only the few
+      // names inside them, where a shallow maxzoom would give every tile the whole country.
+      // No buffer: a point is placed only by the tile it lies in, so a margin adds bitmaps only.
+      map.addSource(LABEL_SOURCE, { type: 'geojson', data: labelPoints(), buffer: 0 });
     }
     for (const layer of labelLayers(selected, theme)) {
       if (map.getLayer(layer.id)) map.removeLayer(layer.id);
