@@ -1,11 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openApp } from '../helpers/app_forecast_server';
-import { openMapApp, routeBasemap, startMapServer } from '../helpers/map_server';
+import {
+  FIRST_FRAME,
+  MAP_TEST_LIMIT_MS,
+  openMapApp,
+  routeBasemap,
+  startMapServer,
+} from '../helpers/map_server';
 
-// The map draws with the CPU here (no GPU): a pan of three drags takes seconds on a busy machine.
-test.describe.configure({ timeout: 60_000 });
-/** The first frame of a map or of a new style: code, style and tiles, drawn by the CPU. */
-const FIRST_FRAME = { timeout: 15_000 };
+test.describe.configure({ timeout: MAP_TEST_LIMIT_MS });
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {

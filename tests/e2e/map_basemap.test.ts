@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../helpers/app_forecast_server';
-import { startMapServer } from '../helpers/map_server';
+import { FIRST_FRAME, MAP_TEST_LIMIT_MS, startMapServer } from '../helpers/map_server';
 
-// The map draws with the CPU here (no GPU), slowly on a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: MAP_TEST_LIMIT_MS });
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
@@ -68,7 +67,7 @@ test('without its basemap the map shows the outlines of Cambodia and its neighbo
   await openApp(page, server.app.url, { mapConfig: { ...CAMERA, isNight: false } });
   await page.getByRole('button', { name: 'Map' }).click();
 
-  await expect(page.locator('.map-area-label').first()).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('.map-area-label').first()).toBeAttached(FIRST_FRAME);
   expect(log).toContain("basemap not loaded: showing the map's own outlines");
   await expect(page.getByText('Natural Earth')).toBeVisible();
   await expectColours(page, { land: '#f8f4f0', sea: '#a6cbe8' });

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { areaCatalogue } from '../../src/model/province';
-import { openMapApp, startMapServer } from '../helpers/map_server';
+import { FIRST_FRAME, MAP_TEST_LIMIT_MS, openMapApp, startMapServer } from '../helpers/map_server';
 
-// The map draws with the CPU here (no GPU), slowly on a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: MAP_TEST_LIMIT_MS });
 
 let server: Awaited<ReturnType<typeof startMapServer>>;
 test.beforeEach(async () => {
@@ -45,7 +44,7 @@ interface Placed {
 /** The names the map shows once it rests, as the page lists them over the map. */
 async function placedNames(page: Page): Promise<Placed[]> {
   const labels = page.locator('.map-area-label');
-  await expect(labels.first()).toBeAttached({ timeout: 15_000 });
+  await expect(labels.first()).toBeAttached(FIRST_FRAME);
   return labels.evaluateAll((buttons) =>
     buttons.map((button) => {
       const { x, y, width, height } = button.getBoundingClientRect();
@@ -175,15 +174,13 @@ test('the names wait until the first radar frame is drawn, also when the catalog
   const sendTiles = server.radar.holdTiles();
   const log = watchLog(page);
   await openMapApp(page, server.app.url);
-  await expect(page.getByText('Test basemap')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Test basemap')).toBeVisible(FIRST_FRAME);
   release();
   await expect.poll(() => server.radar.state.tileRequests.length).toBeGreaterThan(0);
   sendTiles();
 
   const index = (start: string) => log.findIndex((line) => line.startsWith(start));
-  await expect
-    .poll(() => index('area labels drawn: day top'), { timeout: 15_000 })
-    .toBeGreaterThan(-1);
+  await expect.poll(() => index('area labels drawn: day top'), FIRST_FRAME).toBeGreaterThan(-1);
   expect(index('radar frame painted: ')).toBeGreaterThan(-1);
   expect(index('radar frame painted: ')).toBeLessThan(index('area labels drawn: day top'));
 });
@@ -237,7 +234,7 @@ test('the Khmer names are drawn with the Khmer face, at the screen’s pixel rat
   });
   await openMapApp(page, server.app.url, { language4: 'km' });
   const KAMPOT = 'area-label-day-63';
-  await page.waitForFunction((key) => window.labelTraffic.drawn[key], KAMPOT, { timeout: 15_000 });
+  await page.waitForFunction((key) => window.labelTraffic.drawn[key], KAMPOT, FIRST_FRAME);
 
   const result = await page.evaluate(async (key) => {
     const traffic = window.labelTraffic;

@@ -6,6 +6,11 @@ import { sendJson, type Handler } from './app_server';
 import { FIXTURE_NOW, openApp, startForecastServer } from './app_forecast_server';
 import { catalogueOf, framesUntil, startRadarServer } from './radar_server';
 
+// The map draws with the CPU here (no GPU): a test of it takes seconds on a busy machine, and
+// a first frame of the map or of a new style (code, style and tiles) several.
+export const MAP_TEST_LIMIT_MS = 60_000;
+export const FIRST_FRAME = { timeout: 15_000 };
+
 /** The day basemap of the tests: a white background and one outline, no outside sources. */
 export const dayStyle = readFileSync(
   new URL('../fixtures/map_day_style.json', import.meta.url),
