@@ -25,6 +25,8 @@ import { CHECK_DIST, startAppServer } from '../tests/helpers/app_server.ts';
 const BUDGET = 1;
 const TIME_LIMIT_MS = 120_000;
 
+// The cold reads: a start opens its file with the read of the area it shows ahead; the same
+// read of a file opened without it is printed beside, as what the read ahead saves.
 // The fixture (48 hourly, 8 daily entries) written with a 4-space indent: about 40 KB.
 const fixture = readFileSync(
   new URL('../tests/fixtures/forecast_phnom_penh.json', import.meta.url),
@@ -38,6 +40,11 @@ const server = await startAppServer(
     '/bench-document': (_request, _url, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(text);
+    },
+    // Answered once the slowed browser is idle: the cold reads wait for it.
+    '/bench-idle': async (_request, _url, response) => {
+      await slowing.idle();
+      response.writeHead(204).end();
     },
     '/bench-result': (request, _url, response) => {
       let body = '';
@@ -64,7 +71,8 @@ async function phase(name) {
       '--no-sandbox',
       ...chromiumArgs(),
       `--user-data-dir=${profile}`,
-      `${server.url}/db-check.html?bench=${name}`,
+      // The cold read as a start makes it: the file opened reading the row ahead (main.tsx).
+      `${server.url}/db-check.html?bench=${name}${name === 'cold-ours' ? '&readAhead=bench' : ''}`,
     ],
     { stdio: 'ignore' },
   );
@@ -91,8 +99,14 @@ try {
   const { samples } = warm;
   const warmPairs = pairsOf(samples.cacheHit, samples.indexedDbRead);
   const parsePairs = pairsOf(samples.cacheHit, samples.jsonParse);
-  const cold = await interleavedPairs(
-    async (side) => (await phase(side === 'ours' ? 'cold-ours' : 'cold-reference')).cold,
+  const unread = [];
+  const cold = await interleavedPairs(async (side) => {
+    if (side === 'ours') unread.push((await phase('cold-unread')).cold);
+    return (await phase(side === 'ours' ? 'cold-ours' : 'cold-reference')).cold;
+  });
+  const unreadPairs = pairsOf(
+    unread,
+    cold.pairs.map((pair) => pair.reference),
   );
   const ms = (values) => `${median(values).toFixed(3)} ms`;
   console.log(
@@ -101,8 +115,13 @@ try {
   console.log(
     `database: ${warm.persistent ? 'OPFS (opfs-sahpool)' : 'IN MEMORY (OPFS unavailable)'}`,
   );
-  console.log(`cold, the first read after the store opened, a new browser for each read:`);
-  console.log(`  getWeatherData: ${figureText(cold.ours)}`);
+  console.log(
+    `cold, the first read after the store opened and the browser went idle, a new browser for each read:`,
+  );
+  console.log(`  getWeatherData, the file opened reading it ahead: ${figureText(cold.ours)}`);
+  console.log(
+    `  getWeatherData, the file opened without: ${figureText(unreadPairs.ours)} (${ratioText(unreadPairs.ratio)})`,
+  );
   console.log(
     `  IndexedDB read + JSON.parse + the same model build: ${figureText(cold.reference)}`,
   );
@@ -124,6 +143,9 @@ try {
   );
   recordPairs('cache hit: getWeatherData, cold', cold, { budget: BUDGET, slowing: slowing.how });
   record('cache hit: IndexedDB read + model, cold', { value: cold.reference.median, unit: 'ms' });
+  recordPairs('cache hit: getWeatherData, cold, opened without reading ahead', unreadPairs, {
+    slowing: slowing.how,
+  });
   recordPairs('cache hit: getWeatherData', warmPairs, { budget: BUDGET, slowing: slowing.how });
   record('cache hit: IndexedDB read + model', { value: median(samples.indexedDbRead), unit: 'ms' });
   record('cache hit: bare JSON.parse', {

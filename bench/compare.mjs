@@ -133,6 +133,44 @@ async function untilEmpty({ dir }) {
   }
 }
 
+// A browser just started spends its quota on its own start for several seconds (about ten on
+// this machine): a figure taken meanwhile measures that start. "Idle" is a second in which the
+// group ran in at most a tenth of the periods and was never held back by its quota.
+const IDLE_WINDOW_MS = 1_000;
+const IDLE_SHARE = 0.1;
+const IDLE_LIMIT_MS = 60_000;
+// Without a quota there is nothing to watch: a fixed rest stands in for it.
+const FALLBACK_SETTLE_MS = 2_000;
+
+const periodsOf = ({ dir }) => {
+  const stat = Object.fromEntries(
+    readFileSync(join(dir, 'cpu.stat'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => line.split(' ')),
+  );
+  return { periods: Number(stat.nr_periods), throttled: Number(stat.nr_throttled) };
+};
+
+/** Resolves once the group has been idle for a whole window; fails after IDLE_LIMIT_MS. */
+async function untilIdle(group) {
+  const started = Date.now();
+  let before = periodsOf(group);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_WINDOW_MS));
+    const after = periodsOf(group);
+    const active = after.periods - before.periods;
+    if (
+      after.throttled === before.throttled &&
+      active <= (IDLE_WINDOW_MS * 1000 * IDLE_SHARE) / PERIOD_US
+    ) {
+      return;
+    }
+    if (Date.now() - started > IDLE_LIMIT_MS) throw new Error('the slowed browser never went idle');
+    before = after;
+  }
+}
+
 /** Moves whatever is left in the group to its parent and removes the group. */
 function removeQuotaGroup({ dir }) {
   const parent = join(dir, '..');
@@ -159,7 +197,8 @@ function removeQuotaGroup({ dir }) {
 /**
  * The Chromium every browser bench runs: `executablePath` starts it (and so all its processes)
  * in the quota group where there is one. `close()` removes the group; call it once the browser
- * has exited; `emptied()` waits until the last of its processes has. `slowPage` applies the
+ * has exited; `emptied()` waits until the last of its processes has; `idle()` until the browser
+ * has done with its own start (a fixed rest without a quota). `slowPage` applies the
  * fallback's DevTools throttling, and does nothing when the quota slows everything already.
  */
 export function slowChromium() {
@@ -177,6 +216,7 @@ export function slowChromium() {
         `it (no CPU quota: ${reason})`,
       slowPage: (context, page) => throttleWithDevTools(context, page, DEVTOOLS_RATE),
       emptied: async () => {},
+      idle: () => new Promise((resolve) => setTimeout(resolve, FALLBACK_SETTLE_MS)),
       close: () => {},
     };
   }
@@ -213,6 +253,7 @@ export function slowChromium() {
       'quarter of one CPU, weighted ten times a process of this machine; no DevTools throttling',
     slowPage: async () => ({ describe: () => 'slowed by the CPU quota' }),
     emptied: () => untilEmpty(group),
+    idle: () => untilIdle(group),
     close: cleanUp,
   };
 }

@@ -7,7 +7,14 @@ import { now } from '../src/utils/clock';
 import type { CacheHitFigures, DbCheck } from './db_check_api';
 import { AppDatabase, CacheData } from '../src/db/notification_data';
 
-const client = new DbClient(AppDatabase.fileName);
+// Opened as db-check.html?bench=PHASE, the page takes the figures of PHASE (see the end).
+// With readAhead=ID the file opens as a start opens it, reading the cache row ID ahead
+// (main.tsx).
+const search = new URLSearchParams(location.search);
+const phase = search.get('bench');
+const readAhead = search.get('readAhead');
+if (readAhead !== null) AppDatabase.prestart(readAhead);
+const client = DbClient.forFile(AppDatabase.fileName);
 const database = new AppDatabase(client);
 
 // A slowed browser that has used its CPU quota waits for the next period: each run starts after
@@ -93,10 +100,10 @@ const dbCheck: DbCheck = {
 
 window.dbCheck = dbCheck;
 
-// A browser just started works on its own start for a second or two, inside the same CPU quota:
-// a read in that time measures the browser's start. The cold reads wait it out.
-const SETTLE_MS = 2_000;
-const settled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+// A browser just started works on its own start for several seconds, inside the same CPU quota:
+// a read in that time measures the browser's start. The cold reads wait until the bench has
+// seen the browser idle.
+const settled = () => fetch('/bench-idle');
 
 const RUNS = 50;
 const RUN_MS = 50;
@@ -104,12 +111,13 @@ const RUN_MS = 50;
 /**
  * The cache-hit figures. "warm": the row and the reference are written, then both are read in
  * turns, run by run. "cold-ours" and "cold-reference": the single first read of a page that
- * has opened its store, as a start makes it (a new browser for each).
+ * has opened its store, as a start makes it (a new browser for each); "cold-unread": the
+ * same read of a file opened without reading ahead.
  */
 async function benchCacheHit(phase: string, text: string): Promise<CacheHitFigures> {
   const api = new Api(database.tableCacheDataDao);
   const persistent = await client.isPersistent();
-  if (phase === 'cold-ours') {
+  if (phase === 'cold-ours' || phase === 'cold-unread') {
     // Opened first, as the reference opens its store before its read: the open (engine, file,
     // schema check) belongs to the start's figures, not to the read's.
     await database.ready();
@@ -143,10 +151,8 @@ async function benchCacheHit(phase: string, text: string): Promise<CacheHitFigur
   return { phase, persistent, runMs: RUN_MS, samples };
 }
 
-// Opened as db-check.html?bench=PHASE: the figures are taken at once and sent back to the
-// page's server, so the bench needs no DevTools connection (which would listen to the console
-// and slow every logged call).
-const phase = new URLSearchParams(location.search).get('bench');
+// The figures are taken at once and sent back to the page's server, so the bench needs no
+// DevTools connection (which would listen to the console and slow every logged call).
 if (phase) {
   void (async () => {
     const text = await (await fetch('/bench-document')).text();

@@ -133,6 +133,7 @@ if (freshUntilRaw) {
   const started: StartedDbWorker = {
     worker: new Worker(FILES.dbWorker, { type: 'module' }),
     failed: false,
+    areaCode: code,
   };
   started.worker.addEventListener('error', (event) => {
     event.preventDefault();

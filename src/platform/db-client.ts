@@ -33,12 +33,15 @@ const defaultWorker: WorkerFactory = () =>
 export class DbClient implements SqlDatabase {
   private static readonly started = new Map<string, DbClient>();
 
-  /** Starts the worker and opens the file now, so the engine loads while the app starts. */
-  static prestart(fileName: string): void {
+  /**
+   * Starts the worker and opens the file now, so the engine loads while the app starts; then
+   * the worker runs `readAhead`, the read the start will make first, so that read is quick.
+   */
+  static prestart(fileName: string, readAhead?: SqlStatement): void {
     if (DbClient.started.has(fileName)) return;
     const client = new DbClient(fileName);
     DbClient.started.set(fileName, client);
-    client.ensureOpen().catch(() => undefined);
+    client.ensureOpen(readAhead).catch(() => undefined);
   }
 
   /** The client prestarted for `fileName`, or a new one. */
@@ -89,8 +92,8 @@ export class DbClient implements SqlDatabase {
     this.stop(new DatabaseWorkerError('the database is closed'));
   }
 
-  private ensureOpen(): Promise<OpenResult> {
-    this.opening ??= this.send<OpenResult>({ op: 'open', fileName: this.fileName }).then(
+  private ensureOpen(readAhead?: SqlStatement): Promise<OpenResult> {
+    this.opening ??= this.send<OpenResult>({ op: 'open', fileName: this.fileName, readAhead }).then(
       (result) => {
         if (!result.persistent) {
           debugLog(`database "${this.fileName}" opened in memory: ${result.reason ?? 'no OPFS'}`);

@@ -8,7 +8,7 @@ import {
   replaceDamagedFile,
   type SqliteConnection,
 } from './sqlite_engine';
-import { SqliteError } from './sqlite';
+import { SqliteError, type SqlStatement } from './sqlite';
 import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
 import { awaitFileLock, serveOtherTabs, takeFileLock, TabRelay, type FileLock } from './db_tabs';
 
@@ -70,6 +70,18 @@ function closeFile(): void {
   lock = undefined;
 }
 
+// The first read of a start costs several times a later one (the engine's code for it is not
+// compiled yet, the row's pages not read); run while the app's own code still loads, it is
+// out of the way by the time the app asks. Its rows are not wanted, nor its failure (a new
+// file has no tables yet): the real read meets and reports it.
+function readAhead({ sql, params = [] }: SqlStatement): void {
+  try {
+    connection?.query(sql, params);
+  } catch {
+    // See above.
+  }
+}
+
 async function handle(request: DbRequest): Promise<DbResults[keyof DbResults]> {
   if (relay && (request.op === 'exec' || request.op === 'query' || request.op === 'batch')) {
     const response = await relay.forward(request);
@@ -84,6 +96,7 @@ async function handle(request: DbRequest): Promise<DbResults[keyof DbResults]> {
   switch (request.op) {
     case 'open': {
       if (!connection && !relay) await openFile(request.fileName);
+      if (request.readAhead) readAhead(request.readAhead);
       return openResult;
     }
     case 'exec':

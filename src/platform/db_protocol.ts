@@ -7,7 +7,8 @@ export interface OpenResult {
 }
 
 export type DbRequest =
-  | { id: number; op: 'open'; fileName: string }
+  /** `readAhead`: the read the start makes first, run once the file is open (see DbClient). */
+  | { id: number; op: 'open'; fileName: string; readAhead?: SqlStatement }
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; statements: readonly SqlStatement[] }

@@ -29,6 +29,21 @@ test('a cache row written before a reload is read back after it', async ({ page 
   });
 });
 
+test('a file opened reading a row ahead, as a start opens it, opens new and reads back what was written', async ({
+  page,
+}) => {
+  // A new file has no tables yet: the read ahead fails unseen and the open goes on.
+  await page.goto(`${server.url}/db-check.html?readAhead=01`);
+  await page.waitForFunction(() => window.dbCheck !== undefined);
+  expect(await page.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+  await page.evaluate(() => window.dbCheck!.write('01', 1797649200000, '{"lat":11.5564}'));
+  await page.reload();
+  await page.waitForFunction(() => window.dbCheck !== undefined);
+  expect(await page.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
+    jsonValue: '{"lat":11.5564}',
+  });
+});
+
 test('a second tab reads and writes the file through the first tab, and takes it over when that tab closes', async ({
   context,
 }) => {

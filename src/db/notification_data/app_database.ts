@@ -14,7 +14,7 @@ import { TableCacheData } from './cache_data';
 import { LiveQuery, type TableEvents } from './live_query';
 import { TableNotificationDataDao } from './notification_dao';
 import { TableNotificationData } from './notification_row';
-import type { Statements } from './statements';
+import { selectByIdSql, type Statements } from './statements';
 import { columnDefinition } from './table';
 
 /**
@@ -43,9 +43,17 @@ export class AppDatabase implements Statements, TableEvents {
     return new AppDatabase(DbClient.forFile(AppDatabase.fileName));
   }
 
-  /** Loads the engine and opens the file ahead of the first lookup (at process start). */
-  static prestart(): void {
-    DbClient.prestart(AppDatabase.fileName);
+  /**
+   * Loads the engine and opens the file ahead of the first lookup (at process start), then
+   * reads the cache row `cacheId` ahead: the one the start shows, whose read is then quick.
+   */
+  static prestart(cacheId?: string): void {
+    DbClient.prestart(
+      AppDatabase.fileName,
+      cacheId === undefined
+        ? undefined
+        : { sql: selectByIdSql(new TableCacheData()), params: [cacheId] },
+    );
   }
 
   get tableCacheDataDao(): TableCacheDataDao {

@@ -11,14 +11,16 @@ export interface Statements {
   watch<T>(tables: readonly string[], select: () => Promise<T>): LiveQuery<T>;
 }
 
+/** The statement of a row of `table` by its id (bound as the one parameter). */
+export const selectByIdSql = (table: Table<unknown>) =>
+  `SELECT * FROM "${table.tableName}" WHERE "id" = ? LIMIT 1`;
+
 /** The row of `table` whose id is `id`, or undefined: one SELECT with a limit of 1. */
 export async function selectById<Row>(
   database: Statements,
   table: Table<Row>,
   id: SqlValue,
 ): Promise<Row | undefined> {
-  const rows = await database.select(`SELECT * FROM "${table.tableName}" WHERE "id" = ? LIMIT 1`, [
-    id,
-  ]);
+  const rows = await database.select(selectByIdSql(table), [id]);
   return rows.length ? table.map(rows[0]) : undefined;
 }
