@@ -146,23 +146,26 @@ async function appSwitches(page) {
   const times = [];
   for (const frame of FRAMES) {
     const asked = radar.state.tileRequests.length;
+    // Told by the marks as they are made, as the plain page tells its own: a poll of the
+    // timeline at every frame would slow this side alone.
+    await page.evaluate((path) => {
+      window.switched = new Promise((resolve) => {
+        let selectedAt;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name === 'radar-frame-selected' && String(entry.detail).endsWith(path)) {
+              selectedAt = entry.startTime;
+            } else if (entry.name === 'radar-frame-painted' && selectedAt !== undefined) {
+              observer.disconnect();
+              resolve(entry.startTime - selectedAt);
+            }
+          }
+        });
+        observer.observe({ type: 'mark' });
+      });
+    }, `/frame${frame}`);
     await page.getByRole('button', { name: 'Backward' }).click();
-    const ms = await page.waitForFunction(
-      (path) => {
-        const selected = performance.getEntriesByName('radar-frame-selected').at(-1);
-        const painted = performance.getEntriesByName('radar-frame-painted').at(-1);
-        return (
-          selected &&
-          String(selected.detail).endsWith(path) &&
-          painted &&
-          painted.startTime > selected.startTime &&
-          painted.startTime - selected.startTime
-        );
-      },
-      `/frame${frame}`,
-      { timeout: 60_000 },
-    );
-    times.push(await ms.jsonValue());
+    times.push(await page.evaluate(() => window.switched));
     if (radar.state.tileRequests.length === asked) throw new Error(`frame ${frame} had no tiles`);
     await page.waitForTimeout(300);
   }

@@ -13,6 +13,7 @@ import {
   figureText,
   interleavedPairs,
   launchSlowBrowser,
+  PAIRS,
   pairsOf,
   PHONE,
   ratioText,
@@ -24,6 +25,10 @@ const FIRST_FRAME_BUDGET = 1.1;
 const PAN_BUDGET = 1.2;
 const CAMERA = { lat: 11.5564, lng: 104.9282, zoom: 9, isNight: false };
 const WAIT = { timeout: 180_000 };
+// The two sides do the same work until the first radar frame is drawn (the names come after
+// it), so that ratio is mostly the noise of a start on a slowed browser: nine pairs hold its
+// median closer to what it is than five.
+const PAIR_COUNT = Math.max(9, PAIRS);
 
 const server = await startMapServer();
 const { app, radar } = server;
@@ -121,7 +126,7 @@ await interleavedPairs(async (side) => {
   const figures = await run(side === 'ours');
   runs[side].push(figures);
   return figures.firstFrameMs;
-});
+}, PAIR_COUNT);
 await slow.close();
 await server.close();
 

@@ -44,6 +44,9 @@ export class MapLabels {
   private readonly drawing = new Map<string, Promise<void>>();
   private selected: number | undefined;
   private theme: LabelTheme | undefined;
+  // Whether what placed() answers may have changed since it last answered: the camera moved,
+  // the names or the selection changed. A new radar frame changes none of it.
+  private stale = true;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -54,6 +57,7 @@ export class MapLabels {
   ) {
     map.setMissingStyleImageResolver((id) => this.resolveImage(id));
     // Ahead of the zoom where a band shows, so its names are ready when the camera gets there.
+    map.on('move', () => (this.stale = true));
     map.on('moveend', () => {
       const theme = this.theme;
       if (theme) for (const band of bandsFor(map.getZoom())) void this.drawBand(band, theme);
@@ -68,6 +72,7 @@ export class MapLabels {
   attach(selected: number | undefined, theme: LabelTheme): void {
     this.selected = selected;
     this.theme = theme;
+    this.stale = true;
     const map = this.map;
     if (!map.getSource(LABEL_SOURCE)) {
       // Every tile the camera pans onto is laid out anew, its names' bitmaps copied to the map's
@@ -88,13 +93,24 @@ export class MapLabels {
   select(selected: number | undefined): void {
     if (selected === this.selected) return;
     this.selected = selected;
+    this.stale = true;
     for (const [id, filter] of labelFilters(selected)) {
       if (this.map.getLayer(id)) this.map.setFilter(id, filter);
     }
   }
 
-  /** The names shown now, each once, for the screen's list of them. */
-  placed(): PlacedLabel[] {
+  /**
+   * The names shown now, each once, for the screen's list of them; undefined when that cannot
+   * have changed since the last answer (looking them up is not free on a slow phone, and the
+   * map rests after every radar frame).
+   */
+  placedIfChanged(): PlacedLabel[] | undefined {
+    if (!this.stale) return undefined;
+    this.stale = false;
+    return this.placed();
+  }
+
+  private placed(): PlacedLabel[] {
     const map = this.map;
     if (!LAYER_IDS.every((id) => map.getLayer(id))) return [];
     const seen = new Map<number, PlacedLabel>();
@@ -198,6 +214,8 @@ export class MapLabels {
   }
 
   private addImage(id: string, bitmap: Bitmap): void {
-    if (!this.map.hasImage(id)) this.map.addImage(id, bitmap, { pixelRatio: this.pixelRatio });
+    if (this.map.hasImage(id)) return;
+    this.map.addImage(id, bitmap, { pixelRatio: this.pixelRatio });
+    this.stale = true;
   }
 }

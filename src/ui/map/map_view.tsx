@@ -271,7 +271,8 @@ export default function MapView({
     let styleToDraw: string | undefined;
     map.on('idle', () => {
       showNamesWhenDue();
-      setPlaced(labels.placed());
+      const shown = labels.placedIfChanged();
+      if (shown) setPlaced(shown);
       if (styleToDraw) debugLog(`map style drawn: ${styleToDraw}`);
       styleToDraw = undefined;
     });
