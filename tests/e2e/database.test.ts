@@ -10,39 +10,33 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-async function openCheckPage(page: Page) {
-  await page.goto(`${server.url}/db-check.html`);
+async function openCheckPage(page: Page, query = '') {
+  await page.goto(`${server.url}/db-check.html${query}`);
   await page.waitForFunction(() => window.dbCheck !== undefined);
 }
 
-test('a cache row written before a reload is read back after it', async ({ page }) => {
-  await openCheckPage(page);
-  expect(await page.evaluate(() => window.dbCheck!.persistent())).toBe(true);
-  await page.evaluate(() => window.dbCheck!.write('01', 1797649200000, '{"lat":11.5564}'));
+// A start opens the file reading the row it shows ahead; a new file has no tables yet, so that
+// read fails unseen and the open goes on.
+for (const { opened, query } of [
+  { opened: 'opened plainly', query: '' },
+  { opened: 'opened reading a row ahead, as a start opens it', query: '?readAhead=01' },
+]) {
+  test(`a cache row written before a reload is read back after it (new file ${opened})`, async ({
+    page,
+  }) => {
+    await openCheckPage(page, query);
+    expect(await page.evaluate(() => window.dbCheck!.persistent())).toBe(true);
+    await page.evaluate(() => window.dbCheck!.write('01', 1797649200000, '{"lat":11.5564}'));
 
-  await page.reload();
-  await page.waitForFunction(() => window.dbCheck !== undefined);
-  expect(await page.evaluate(() => window.dbCheck!.read('01'))).toEqual({
-    id: '01',
-    time: 1797649200000,
-    jsonValue: '{"lat":11.5564}',
+    await page.reload();
+    await page.waitForFunction(() => window.dbCheck !== undefined);
+    expect(await page.evaluate(() => window.dbCheck!.read('01'))).toEqual({
+      id: '01',
+      time: 1797649200000,
+      jsonValue: '{"lat":11.5564}',
+    });
   });
-});
-
-test('a file opened reading a row ahead, as a start opens it, opens new and reads back what was written', async ({
-  page,
-}) => {
-  // A new file has no tables yet: the read ahead fails unseen and the open goes on.
-  await page.goto(`${server.url}/db-check.html?readAhead=01`);
-  await page.waitForFunction(() => window.dbCheck !== undefined);
-  expect(await page.evaluate(() => window.dbCheck!.persistent())).toBe(true);
-  await page.evaluate(() => window.dbCheck!.write('01', 1797649200000, '{"lat":11.5564}'));
-  await page.reload();
-  await page.waitForFunction(() => window.dbCheck !== undefined);
-  expect(await page.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
-    jsonValue: '{"lat":11.5564}',
-  });
-});
+}
 
 test('a second tab reads and writes the file through the first tab, and takes it over when that tab closes', async ({
   context,
