@@ -147,9 +147,10 @@ async function appSwitches(page) {
   for (const frame of FRAMES) {
     const asked = radar.state.tileRequests.length;
     // Told by the marks as they are made, as the plain page tells its own: a poll of the
-    // timeline at every frame would slow this side alone.
+    // timeline at every frame would slow this side alone. A frame never painted fails the bench
+    // instead of holding it forever.
     await page.evaluate((path) => {
-      window.switched = new Promise((resolve) => {
+      window.switched = new Promise((resolve, reject) => {
         let selectedAt;
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
@@ -157,10 +158,15 @@ async function appSwitches(page) {
               selectedAt = entry.startTime;
             } else if (entry.name === 'radar-frame-painted' && selectedAt !== undefined) {
               observer.disconnect();
+              clearTimeout(limit);
               resolve(entry.startTime - selectedAt);
             }
           }
         });
+        const limit = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`radar frame ${path} not painted within 60 s`));
+        }, 60_000);
         observer.observe({ type: 'mark' });
       });
     }, `/frame${frame}`);
