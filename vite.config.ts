@@ -182,6 +182,10 @@ function pagePolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** The chunk of the map's code: the one that holds the map's view. */
+const isMapChunk = (chunk: { moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => id.endsWith('src/ui/map/map_view.tsx'));
+
 /**
  * Writes the built files of the map's chunk (its code, workers and fonts) into the code
  * that fetches them ahead (src/ui/map/map_chunk.ts), in place of its placeholder. The code
@@ -195,9 +199,7 @@ function mapChunkFiles(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-      const map = chunks.find((chunk) =>
-        chunk.moduleIds.some((id) => id.endsWith('src/ui/map/map_view.tsx')),
-      );
+      const map = chunks.find(isMapChunk);
       if (!map) throw new Error('map chunk files: no chunk holds map_view.tsx');
       const files = {
         chunk: `/${map.fileName}`,
@@ -297,7 +299,14 @@ export default defineConfig(({ mode }) => {
         ...(mode === CHECK_MODE ? { input: { 'db-check': 'db-check.html' } } : {}),
         // What the first screen runs stays one file, as it was before the phone apps' chunk
         // shared modules with it; only lazily loaded code lives in other chunks.
-        output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } },
+        output: {
+          codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+          // The map's chunk is compiled when it is fetched ahead, while the forecast is on
+          // screen, and run when the map is first shown. This hint (after minifying, which would
+          // drop it) has the engine compile all of it then, off the main thread, rather than
+          // function by function on the main thread as the map starts.
+          postBanner: (chunk) => (isMapChunk(chunk) ? '//# allFunctionsCalledOnLoad' : ''),
+        },
       },
       ...(mode === CHECK_MODE ? { outDir: 'dist-check' } : {}),
       // Beside the web build, which the server and the browser tests use.
