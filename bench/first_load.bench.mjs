@@ -9,7 +9,10 @@ import { record, verdict } from './results.mjs';
 const BUDGET_KB = 150;
 const firstLoad = firstLoadFiles();
 const assets = assetFiles();
-const workers = assets.filter((file) => /worker[\w.-]*\.js$/.test(file) && !firstLoad.has(file));
+// The database worker alone: the map's workers start only when the map is shown.
+const workers = assets.filter(
+  (file) => /\/db\.worker-[\w-]+\.js$/.test(file) && !firstLoad.has(file),
+);
 const engine = assets.filter((file) => file.endsWith('.wasm'));
 
 const sum = (files, label) => {
