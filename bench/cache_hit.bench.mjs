@@ -14,6 +14,7 @@ import {
   chromiumArgs,
   figureText,
   interleavedPairs,
+  PAIRS,
   pairsOf,
   ratioText,
   recordPairs,
@@ -100,10 +101,14 @@ try {
   const warmPairs = pairsOf(samples.cacheHit, samples.indexedDbRead);
   const parsePairs = pairsOf(samples.cacheHit, samples.jsonParse);
   const unread = [];
-  const cold = await interleavedPairs(async (side) => {
-    if (side === 'ours') unread.push((await phase('cold-unread')).cold);
-    return (await phase(side === 'ours' ? 'cold-ours' : 'cold-reference')).cold;
-  });
+  // A single read is a few ms, where one scheduling slice more or less shows: more pairs.
+  const cold = await interleavedPairs(
+    async (side) => {
+      if (side === 'ours') unread.push((await phase('cold-unread')).cold);
+      return (await phase(side === 'ours' ? 'cold-ours' : 'cold-reference')).cold;
+    },
+    Math.max(PAIRS, 9),
+  );
   const unreadPairs = pairsOf(
     unread,
     cold.pairs.map((pair) => pair.reference),

@@ -102,8 +102,11 @@ window.dbCheck = dbCheck;
 
 // A browser just started works on its own start for several seconds, inside the same CPU quota:
 // a read in that time measures the browser's start. The cold reads wait until the bench has
-// seen the browser idle.
-const settled = () => fetch('/bench-idle');
+// seen the browser idle, then rest as each warm run does, so they start with the quota whole.
+async function settled(): Promise<void> {
+  await fetch('/bench-idle');
+  await rest();
+}
 
 const RUNS = 50;
 const RUN_MS = 50;

@@ -35,7 +35,8 @@ export class DbClient implements SqlDatabase {
 
   /**
    * Starts the worker and opens the file now, so the engine loads while the app starts; then
-   * the worker runs `readAhead`, the read the start will make first, so that read is quick.
+   * the worker runs `readAhead`, the read the start will make first, and its rows come back
+   * with the open: that read, made before any write, is answered here without a trip.
    */
   static prestart(fileName: string, readAhead?: SqlStatement): void {
     if (DbClient.started.has(fileName)) return;
@@ -53,6 +54,7 @@ export class DbClient implements SqlDatabase {
 
   private worker: Worker | undefined;
   private opening: Promise<OpenResult> | undefined;
+  private readAhead: { statement: SqlStatement; rows: SqlRow[] } | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -68,21 +70,26 @@ export class DbClient implements SqlDatabase {
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
     await this.ensureOpen();
+    this.readAhead = undefined;
     return this.send<ExecResult>({ op: 'exec', sql, params });
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     await this.ensureOpen();
+    const ahead = this.takeReadAhead(sql, params);
+    if (ahead) return ahead;
     return this.send<SqlRow[]>({ op: 'query', sql, params });
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.ensureOpen();
+    this.readAhead = undefined;
     await this.send<null>({ op: 'batch', statements });
   }
 
   async replace(): Promise<string> {
     await this.ensureOpen();
+    this.readAhead = undefined;
     return this.send<string>({ op: 'replace', fileName: this.fileName });
   }
 
@@ -95,6 +102,9 @@ export class DbClient implements SqlDatabase {
   private ensureOpen(readAhead?: SqlStatement): Promise<OpenResult> {
     this.opening ??= this.send<OpenResult>({ op: 'open', fileName: this.fileName, readAhead }).then(
       (result) => {
+        if (readAhead && result.readAhead) {
+          this.readAhead = { statement: readAhead, rows: result.readAhead };
+        }
         if (!result.persistent) {
           debugLog(`database "${this.fileName}" opened in memory: ${result.reason ?? 'no OPFS'}`);
         }
@@ -106,6 +116,19 @@ export class DbClient implements SqlDatabase {
       },
     );
     return this.opening;
+  }
+
+  /**
+   * The read-ahead rows, once, for the same statement with the same values. Every write this
+   * page sends drops them first: a read they answer is that read made at the open.
+   */
+  private takeReadAhead(sql: string, params: readonly SqlValue[]): SqlRow[] | undefined {
+    const ahead = this.readAhead;
+    if (!ahead || ahead.statement.sql !== sql || !sameValues(ahead.statement.params, params)) {
+      return undefined;
+    }
+    this.readAhead = undefined;
+    return ahead.rows;
   }
 
   private start(): Worker {
@@ -174,8 +197,13 @@ export class DbClient implements SqlDatabase {
     this.worker?.terminate();
     this.worker = undefined;
     this.opening = undefined;
+    this.readAhead = undefined;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting) call.reject(error);
   }
+}
+
+function sameValues(a: readonly SqlValue[] = [], b: readonly SqlValue[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }

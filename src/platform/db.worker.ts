@@ -8,7 +8,7 @@ import {
   replaceDamagedFile,
   type SqliteConnection,
 } from './sqlite_engine';
-import { SqliteError, type SqlStatement } from './sqlite';
+import { SqliteError, type SqlRow, type SqlStatement } from './sqlite';
 import type { DbRequest, DbResponse, DbResults, OpenResult } from './db_protocol';
 import { awaitFileLock, serveOtherTabs, takeFileLock, TabRelay, type FileLock } from './db_tabs';
 
@@ -70,15 +70,14 @@ function closeFile(): void {
   lock = undefined;
 }
 
-// The first read of a start costs several times a later one (the engine's code for it is not
-// compiled yet, the row's pages not read); run while the app's own code still loads, it is
-// out of the way by the time the app asks. Its rows are not wanted, nor its failure (a new
-// file has no tables yet): the real read meets and reports it.
-function readAhead({ sql, params = [] }: SqlStatement): void {
+// The first read of a start is the one its first screen waits for: run while the app's own code
+// still loads, its rows go back with the open, so the read itself needs no second trip here.
+// Its failure (a new file has no tables yet) is not reported: the real read meets and reports it.
+function readAhead({ sql, params = [] }: SqlStatement): SqlRow[] | undefined {
   try {
-    connection?.query(sql, params);
+    return connection?.query(sql, params);
   } catch {
-    // See above.
+    return undefined;
   }
 }
 
@@ -96,8 +95,8 @@ async function handle(request: DbRequest): Promise<DbResults[keyof DbResults]> {
   switch (request.op) {
     case 'open': {
       if (!connection && !relay) await openFile(request.fileName);
-      if (request.readAhead) readAhead(request.readAhead);
-      return openResult;
+      if (!request.readAhead) return openResult;
+      return { ...openResult, readAhead: readAhead(request.readAhead) };
     }
     case 'exec':
       return open().exec(request.sql, request.params);

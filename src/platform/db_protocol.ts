@@ -4,6 +4,8 @@ import type { ExecResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
 export interface OpenResult {
   persistent: boolean;
   reason?: string;
+  /** The rows of the open request's `readAhead`, when it read. */
+  readAhead?: SqlRow[];
 }
 
 export type DbRequest =

@@ -4,7 +4,7 @@ import { FetchHttpClient } from '../../src/api/http_client';
 import { AppDatabase } from '../../src/db/notification_data';
 import { DbClient } from '../../src/platform/db-client';
 import type { DbRequest, DbResponse } from '../../src/platform/db_protocol';
-import { DatabaseWorkerError, SqliteError } from '../../src/platform/sqlite';
+import { DatabaseWorkerError, SqliteError, type SqlRow } from '../../src/platform/sqlite';
 import { startForecastServer } from '../helpers/forecast_server';
 import { HeldWorker, heldWorkers } from '../helpers/held_worker';
 
@@ -90,6 +90,70 @@ describe('the database client', () => {
       console.debug = original;
     }
     expect(lines).toEqual(['database "db.sqlite" opened in memory: no OPFS']);
+  });
+});
+
+describe('a start that reads its row ahead', () => {
+  const ahead = { sql: 'SELECT * FROM cache WHERE id = ?', params: ['01'] };
+  const kept: SqlRow[] = [{ id: '01', jsonValue: 'kept' }];
+  const fromWorker: SqlRow[] = [{ id: '01', jsonValue: 'read now' }];
+
+  /** Answers every request the worker has not had an answer to: reads with `fromWorker`. */
+  async function answerAll(worker: HeldWorker<DbRequest, DbResponse>, answered: Set<number>) {
+    await tick();
+    for (const request of worker.requests.filter(({ id }) => !answered.has(id))) {
+      answered.add(request.id);
+      const result = request.op === 'query' ? fromWorker : { changes: 1, lastInsertRowId: 0 };
+      worker.reply({ id: request.id, ok: true, result: request.op === 'batch' ? null : result });
+    }
+  }
+
+  it.each<[string, SqlRow[] | undefined, (client: DbClient) => Promise<unknown>, SqlRow[]]>([
+    ['nothing before it is answered with the rows read ahead', kept, async () => {}, kept],
+    [
+      'a read of another row before it is still answered with them',
+      kept,
+      (client) => client.query(ahead.sql, ['02']),
+      kept,
+    ],
+    [
+      'a write before it is read anew',
+      kept,
+      (client) => client.exec('DELETE FROM cache'),
+      fromWorker,
+    ],
+    [
+      'a batch before it is read anew',
+      kept,
+      (client) => client.batch([{ sql: 'DELETE FROM cache' }]),
+      fromWorker,
+    ],
+    ['a read ahead that failed is read anew', undefined, async () => {}, fromWorker],
+  ])('the first read after %s', async (_, readAhead, before, expected) => {
+    held.started.length = 0;
+    globalThis.startedDbWorker = { worker: held.create(), failed: false, areaCode: '01' };
+    DbClient.prestart('ahead.sqlite', ahead);
+    const client = DbClient.forFile('ahead.sqlite');
+    const worker = held.started[0];
+    expect(worker.requests).toEqual([
+      { id: 1, op: 'open', fileName: 'ahead.sqlite', readAhead: ahead },
+    ]);
+    const answered = new Set([1]);
+    worker.reply({ id: 1, ok: true, result: { persistent: true, readAhead } });
+
+    const earlier = before(client);
+    await answerAll(worker, answered);
+    await earlier;
+    const asked = worker.requests.length;
+    const read = client.query(ahead.sql, ahead.params);
+    await answerAll(worker, answered);
+    expect(await read).toEqual(expected);
+    expect(worker.requests.length - asked).toBe(expected === kept ? 0 : 1);
+
+    // Only once: the next read of the same row asks the worker.
+    const again = client.query(ahead.sql, ahead.params);
+    await answerAll(worker, answered);
+    expect(await again).toEqual(fromWorker);
   });
 });
 
