@@ -4,8 +4,9 @@
 //   - the first radar frame: from the tap on the map section to the frame in which every tile
 //     of the first radar frame is drawn (budget: with names ≤ 1.1 × without);
 //   - panning: the mean time between frames while the map is dragged across (≤ 1.2 ×).
-// Without names, the label worker is one that never answers: no name is drawn or placed, and
-// everything else is the same. Figures of interleaved pairs, min/median/max beside the median.
+// Each run taps once the slowed browser is idle. Without names, the label worker is one that
+// never answers: no name is drawn or placed, and everything else is the same. Figures of
+// interleaved pairs, min/median/max beside the median.
 import { storedSetting } from '../tests/helpers/app_forecast_server.ts';
 import { routeBasemap, startMapServer } from '../tests/helpers/map_server.ts';
 import { catalogueOf, framesUntil } from '../tests/helpers/radar_server.ts';
@@ -62,6 +63,9 @@ async function run(names) {
   await page.getByRole('tab', { selected: true }).waitFor(WAIT);
   const mapButton = page.getByRole('button', { name: 'Map' });
   await mapButton.waitFor(WAIT);
+  // The tap comes once the app has settled (the forecast drawn, the map's files fetched ahead),
+  // so it does not meet the tail of a start, which varies from run to run.
+  await slow.slowing.idle();
   await mapButton.evaluate((button) => {
     performance.mark('map-tapped');
     button.click();
