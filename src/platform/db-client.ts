@@ -70,7 +70,6 @@ export class DbClient implements SqlDatabase {
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
     await this.ensureOpen();
-    this.readAhead = undefined;
     return this.send<ExecResult>({ op: 'exec', sql, params });
   }
 
@@ -83,13 +82,11 @@ export class DbClient implements SqlDatabase {
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.ensureOpen();
-    this.readAhead = undefined;
     await this.send<null>({ op: 'batch', statements });
   }
 
   async replace(): Promise<string> {
     await this.ensureOpen();
-    this.readAhead = undefined;
     return this.send<string>({ op: 'replace', fileName: this.fileName });
   }
 
@@ -119,8 +116,8 @@ export class DbClient implements SqlDatabase {
   }
 
   /**
-   * The read-ahead rows, once, for the same statement with the same values. Every write this
-   * page sends drops them first: a read they answer is that read made at the open.
+   * The read-ahead rows, once, for the same statement with the same values. Every other request
+   * this page sends drops them first (`send`): a read they answer is that read made at the open.
    */
   private takeReadAhead(sql: string, params: readonly SqlValue[]): SqlRow[] | undefined {
     const ahead = this.readAhead;
@@ -172,6 +169,8 @@ export class DbClient implements SqlDatabase {
         reject(error as Error);
         return;
       }
+      // Any request but a read may change what the file holds (or opens it anew).
+      if (body.op !== 'query') this.readAhead = undefined;
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       worker.postMessage({ ...body, id } as DbRequest);
@@ -197,7 +196,6 @@ export class DbClient implements SqlDatabase {
     this.worker?.terminate();
     this.worker = undefined;
     this.opening = undefined;
-    this.readAhead = undefined;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting) call.reject(error);
