@@ -138,13 +138,17 @@ test('a pan is saved when the map comes to rest and the next start opens there',
   await expectDrawn(paints);
   const box = (await page.getByTestId('map').boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A drag is saved when its glide ends. Each save is awaited before the next drag and before the
+  // reload, so an earlier drag's save is never taken for where the map came to rest.
+  let lat = (await mapConfig(page))!.lat;
   for (let drag = 0; drag < 3; drag++) {
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
     await page.mouse.move(centre.x - 150, centre.y - 300, { steps: 8 });
     await page.mouse.up();
+    const before = lat;
+    await expect.poll(async () => (lat = (await mapConfig(page))!.lat)).toBeLessThan(before - 1);
   }
-  await expect.poll(async () => (await mapConfig(page))?.lat).toBeLessThan(11);
   const saved = (await mapConfig(page))!;
   expect(saved.lng).toBeGreaterThan(105);
   expect(saved.zoom).toBeCloseTo(7, 5);
