@@ -4,6 +4,7 @@
 import {
   loadSqlite,
   openPersistentConnection,
+  type OpenedConnection,
   releasePersistentFiles,
   replaceDamagedFile,
   type SqliteConnection,
@@ -32,7 +33,15 @@ function open(): SqliteConnection {
 }
 
 async function openHeld(fileName: string, held: FileLock): Promise<void> {
-  const opened = await openPersistentConnection(fileName);
+  let opened: OpenedConnection;
+  try {
+    opened = await openPersistentConnection(fileName);
+  } catch (error) {
+    // Kept, the lock would make the next open take this worker for another tab holding the
+    // file, and relay every request to a holder that never answers.
+    held.release();
+    throw error;
+  }
   connection = opened.connection;
   openResult = { persistent: opened.persistent, reason: opened.reason };
   lock = held;

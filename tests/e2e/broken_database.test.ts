@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, startForecastServer } from '../helpers/app_forecast_server';
+import { CHECK_DIST, startAppServer } from '../helpers/app_server';
+import type {} from '../../bench/db_check_api';
+
+// The app's own policy without 'wasm-unsafe-eval': the database engine cannot start.
+const NO_ENGINE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: https:; connect-src 'self'; worker-src 'self'";
 
 const forecastShown = async (page: Page) => {
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Today');
@@ -15,13 +22,8 @@ function collectLog(page: Page): string[] {
 test('an engine the browser will not compile costs the cache only: the forecast still shows', async ({
   page,
 }) => {
-  // The app's own policy without 'wasm-unsafe-eval': the database engine cannot start.
   const server = await startForecastServer({
-    headers: {
-      'content-security-policy':
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: https:; connect-src 'self'; worker-src 'self'",
-    },
+    headers: { 'content-security-policy': NO_ENGINE_POLICY },
   });
   try {
     const log = collectLog(page);
@@ -33,6 +35,31 @@ test('an engine the browser will not compile costs the cache only: the forecast 
     await expect
       .poll(() => log.some((line) => line.startsWith('get from API, not saved')))
       .toBe(true);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a call after an open the engine failed fails as well, rather than wait for ever', async ({
+  page,
+}) => {
+  const server = await startAppServer(
+    {},
+    { root: CHECK_DIST, headers: { 'content-security-policy': NO_ENGINE_POLICY } },
+  );
+  try {
+    await page.goto(`${server.url}/db-check.html`);
+    await page.waitForFunction(() => window.dbCheck !== undefined);
+    // Each write opens the file anew, the first open having failed.
+    for (const write of ['first', 'second']) {
+      const failure = await page.evaluate(() =>
+        window.dbCheck!.write('01', 1, 'kept').then(
+          () => 'written',
+          (error: Error) => error.message,
+        ),
+      );
+      expect(failure, `the ${write} write`).toMatch(/CompileError/);
+    }
   } finally {
     await server.close();
   }
