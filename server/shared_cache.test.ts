@@ -16,6 +16,9 @@ import { startNginx, type RunningNginx } from './test_support/nginx';
 const PERIOD_MS = 5_000;
 // max-age is in whole seconds, rounded down: a cache may ask again up to a second early.
 const GRANULARITY_MS = 1_000;
+// nginx's clock counts whole seconds too: an entry it stored may stay fresh up to a second past
+// its period. Waiting this long after an answer, its entry has expired.
+const PAST_PERIOD_MS = PERIOD_MS + GRANULARITY_MS + 200;
 const AREAS = areaCatalogue.filter((_, index) => index % 11 === 3).slice(0, 20);
 const PER_AREA = 100;
 // Phones come from many addresses: spread over this many loopback ones, each keeps under the
@@ -275,7 +278,7 @@ describe('nginx in front of two instances', () => {
 
     // The period ends: the next requests are answered at once from the entry just expired,
     // while one request per area renews it in the background.
-    await sleep(PERIOD_MS + 200);
+    await sleep(PAST_PERIOD_MS);
     const before = calls.length;
     const second = await wave(PER_AREA);
     remember(second);
@@ -293,12 +296,25 @@ describe('nginx in front of two instances', () => {
     );
     expect(calls.length).toBeGreaterThanOrEqual(before + AREAS.length);
     expectOneCallPerAreaPerPeriod();
+
+    // The renewed documents are what nginx keeps for the outage; built after an hour turned,
+    // they differ from every answer so far. Each is remembered once nginx answers with it.
+    for (const area of AREAS) {
+      await vi.waitFor(
+        async () => {
+          const answer = await request(nginx.url, area.areaCode);
+          remember(new Map([[area.areaCode, [answer]]]));
+          expect(answer.cacheStatus).toBe('HIT');
+        },
+        { timeout: 30_000, interval: 50 },
+      );
+    }
   }, 60_000);
 
   it("keeps answering from its cache while both instances' upstream is down, then without them", async () => {
     await fake.close();
     const callsBefore = calls.length;
-    await sleep(PERIOD_MS + 200);
+    await sleep(PAST_PERIOD_MS);
     const outage = await wave(PER_AREA);
     for (const [code, answers] of outage) {
       for (const answer of answers) {
@@ -314,7 +330,7 @@ describe('nginx in front of two instances', () => {
     // Now the instances are gone too: nginx answers from its cache alone.
     await Promise.all(instances.map((instance) => instance.close()));
     instances = [];
-    await sleep(PERIOD_MS + 200);
+    await sleep(PAST_PERIOD_MS);
     const alone = await wave(10);
     for (const [code, answers] of alone) {
       for (const answer of answers) {
