@@ -286,29 +286,25 @@ describe('nginx in front of two instances', () => {
       expect(answers.every((answer) => answer.status === 200)).toBe(true);
     }
     expectStaleMarks(second);
-    // The renewals run in the background after the stale answers: wait for them, however long
-    // a busy machine makes them.
+    // The renewals run in the background after the stale answers: wait until nginx answers
+    // each area from its renewed entry, however long a busy machine makes them. The renewed
+    // documents are what nginx keeps for the outage; built after an hour turned, they differ
+    // from every answer so far, so each is remembered as nginx answers with it.
+    const renewed = new Set<string>();
     await vi.waitFor(
-      () => {
-        for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(1);
+      async () => {
+        for (const area of AREAS.filter(({ areaCode }) => !renewed.has(areaCode))) {
+          const answer = await request(nginx.url, area.areaCode);
+          remember(new Map([[area.areaCode, [answer]]]));
+          if (answer.cacheStatus === 'HIT') renewed.add(area.areaCode);
+        }
+        expect(renewed.size).toBe(AREAS.length);
       },
       { timeout: 30_000, interval: 50 },
     );
+    for (const area of AREAS) expect(callsFor(area.areaCode).length).toBeGreaterThan(1);
     expect(calls.length).toBeGreaterThanOrEqual(before + AREAS.length);
     expectOneCallPerAreaPerPeriod();
-
-    // The renewed documents are what nginx keeps for the outage; built after an hour turned,
-    // they differ from every answer so far. Each is remembered once nginx answers with it.
-    for (const area of AREAS) {
-      await vi.waitFor(
-        async () => {
-          const answer = await request(nginx.url, area.areaCode);
-          remember(new Map([[area.areaCode, [answer]]]));
-          expect(answer.cacheStatus).toBe('HIT');
-        },
-        { timeout: 30_000, interval: 50 },
-      );
-    }
   }, 60_000);
 
   it("keeps answering from its cache while both instances' upstream is down, then without them", async () => {
