@@ -22,13 +22,15 @@ let queue: Promise<void> = Promise.resolve();
 let lock: FileLock | undefined;
 let relay: TabRelay | undefined;
 let stopServing: (() => void) | undefined;
+// Why taking the file over from a tab that went away failed; the calls of this page meet it.
+let takeoverFailure: unknown;
 
 // The engine starts loading as soon as the worker runs, before the first request arrives; a
 // failure here is met again, and reported, by the open request.
 loadSqlite().catch(() => undefined);
 
 function open(): SqliteConnection {
-  if (!connection) throw new Error('the database is not open');
+  if (!connection) throw takeoverFailure ?? new Error('the database is not open');
   return connection;
 }
 
@@ -63,13 +65,18 @@ async function openFile(fileName: string): Promise<void> {
       taken.release();
       return;
     }
-    await openHeld(fileName, taken);
+    // The holder has gone, so this worker answers from here on, opened or not: when the file
+    // does not open, the calls still waiting and those after them fail with the reason.
+    await openHeld(fileName, taken).catch((error: unknown) => {
+      takeoverFailure = error;
+    });
     relay = undefined;
     await tabs.close(run);
   });
 }
 
 function closeFile(): void {
+  takeoverFailure = undefined;
   connection?.close();
   connection = undefined;
   releasePersistentFiles();

@@ -65,6 +65,47 @@ test('a call after an open the engine failed fails as well, rather than wait for
   }
 });
 
+test('a tab that takes the file over from a closed tab and cannot open it fails its calls, rather than wait for ever', async ({
+  context,
+}) => {
+  const server = await startAppServer({}, { root: CHECK_DIST });
+  try {
+    const first = await context.newPage();
+    await first.goto(`${server.url}/db-check.html`);
+    await first.waitForFunction(() => window.dbCheck !== undefined);
+    await first.evaluate(() => window.dbCheck!.write('01', 1, 'kept'));
+
+    // The second tab's engine cannot start; while the first tab holds the file, its calls go
+    // there and are answered.
+    const second = await context.newPage();
+    await second.route('**/*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': NO_ENGINE_POLICY },
+      });
+    });
+    await second.goto(`${server.url}/db-check.html`);
+    await second.waitForFunction(() => window.dbCheck !== undefined);
+    expect(await second.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
+      jsonValue: 'kept',
+    });
+
+    await first.close();
+    for (const write of ['first', 'second']) {
+      const failure = await second.evaluate(() =>
+        window.dbCheck!.write('02', 2, 'after the first tab').then(
+          () => 'written',
+          (error: Error) => error.message,
+        ),
+      );
+      expect(failure, `the ${write} write`).toMatch(/CompileError/);
+    }
+  } finally {
+    await server.close();
+  }
+});
+
 type Damage = 'garbage' | 'cut in half';
 
 /**
