@@ -13,6 +13,24 @@ const forecastShown = async (page: Page) => {
   await expect(page.getByText('Phnom Penh Capital').first()).toBeVisible();
 };
 
+async function openCheckPage(page: Page, url: string) {
+  await page.goto(`${url}/db-check.html`);
+  await page.waitForFunction(() => window.dbCheck !== undefined);
+}
+
+/** Two writes in turn, each failing with the engine's error rather than waiting for ever. */
+async function expectWritesFail(page: Page) {
+  for (const write of ['first', 'second']) {
+    const failure = await page.evaluate(() =>
+      window.dbCheck!.write('02', 2, 'not kept').then(
+        () => 'written',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(failure, `the ${write} write`).toMatch(/CompileError/);
+  }
+}
+
 function collectLog(page: Page): string[] {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
@@ -48,18 +66,9 @@ test('a call after an open the engine failed fails as well, rather than wait for
     { root: CHECK_DIST, headers: { 'content-security-policy': NO_ENGINE_POLICY } },
   );
   try {
-    await page.goto(`${server.url}/db-check.html`);
-    await page.waitForFunction(() => window.dbCheck !== undefined);
+    await openCheckPage(page, server.url);
     // Each write opens the file anew, the first open having failed.
-    for (const write of ['first', 'second']) {
-      const failure = await page.evaluate(() =>
-        window.dbCheck!.write('01', 1, 'kept').then(
-          () => 'written',
-          (error: Error) => error.message,
-        ),
-      );
-      expect(failure, `the ${write} write`).toMatch(/CompileError/);
-    }
+    await expectWritesFail(page);
   } finally {
     await server.close();
   }
@@ -71,8 +80,7 @@ test('a tab that takes the file over from a closed tab and cannot open it fails 
   const server = await startAppServer({}, { root: CHECK_DIST });
   try {
     const first = await context.newPage();
-    await first.goto(`${server.url}/db-check.html`);
-    await first.waitForFunction(() => window.dbCheck !== undefined);
+    await openCheckPage(first, server.url);
     await first.evaluate(() => window.dbCheck!.write('01', 1, 'kept'));
 
     // The second tab's engine cannot start; while the first tab holds the file, its calls go
@@ -85,22 +93,13 @@ test('a tab that takes the file over from a closed tab and cannot open it fails 
         headers: { ...response.headers(), 'content-security-policy': NO_ENGINE_POLICY },
       });
     });
-    await second.goto(`${server.url}/db-check.html`);
-    await second.waitForFunction(() => window.dbCheck !== undefined);
+    await openCheckPage(second, server.url);
     expect(await second.evaluate(() => window.dbCheck!.read('01'))).toMatchObject({
       jsonValue: 'kept',
     });
 
     await first.close();
-    for (const write of ['first', 'second']) {
-      const failure = await second.evaluate(() =>
-        window.dbCheck!.write('02', 2, 'after the first tab').then(
-          () => 'written',
-          (error: Error) => error.message,
-        ),
-      );
-      expect(failure, `the ${write} write`).toMatch(/CompileError/);
-    }
+    await expectWritesFail(second);
   } finally {
     await server.close();
   }
