@@ -4,7 +4,6 @@
 import {
   loadSqlite,
   openPersistentConnection,
-  type OpenedConnection,
   releasePersistentFiles,
   replaceDamagedFile,
   type SqliteConnection,
@@ -35,15 +34,12 @@ function open(): SqliteConnection {
 }
 
 async function openHeld(fileName: string, held: FileLock): Promise<void> {
-  let opened: OpenedConnection;
-  try {
-    opened = await openPersistentConnection(fileName);
-  } catch (error) {
+  const opened = await openPersistentConnection(fileName).catch((error: unknown) => {
     // Kept, the lock would make the next open take this worker for another tab holding the
     // file, and relay every request to a holder that never answers.
     held.release();
     throw error;
-  }
+  });
   connection = opened.connection;
   openResult = { persistent: opened.persistent, reason: opened.reason };
   lock = held;
