@@ -217,7 +217,9 @@ export default function MapView({
       zoom: camera.zoom,
       bearing: camera.bearing,
       pitch: camera.tilt,
-      fadeDuration: 300,
+      // The names are placed again once a fade has run its course: on a slow phone placing
+      // them every 300 ms while the map is dragged slowed each frame by about a fifth.
+      fadeDuration: 600,
       locale: mapLocale(),
     });
     mapRef.current = map;
